@@ -10,7 +10,12 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      ...reactHooks.configs.recommended.rules,
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      // Class names such as RouteGenerator group static operations on purpose.
+      '@typescript-eslint/no-extraneous-class': 'off',
+      // Indexed access is checked by the compiler (noUncheckedIndexedAccess); `!` states a known fact.
+      '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-restricted-syntax': [
         'error',

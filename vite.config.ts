@@ -11,7 +11,8 @@ function devStylePolicy(): Plugin {
   return {
     name: 'dev-style-policy',
     apply: 'serve',
-    transformIndexHtml: (html) => html.replace("style-src 'self'", "style-src 'self' 'unsafe-inline'"),
+    transformIndexHtml: (html) =>
+      html.replace("style-src 'self'", "style-src 'self' 'unsafe-inline'"),
   };
 }
 
@@ -22,6 +23,8 @@ export default defineConfig({
   plugins: [preact(), devStylePolicy()],
   build: {
     assetsInlineLimit: 0,
+    // The app's own asset tree lives under assets/; the bundler's files go beside it.
+    assetsDir: 'app',
     target: 'es2022',
     sourcemap: false,
   },
@@ -46,7 +49,12 @@ export default defineConfig({
             headless: true,
             provider: playwright({
               launchOptions: chromium ? { executablePath: chromium } : {},
-              contextOptions: { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
+              contextOptions: {
+                viewport: { width: 412, height: 915 },
+                hasTouch: true,
+                isMobile: true,
+                deviceScaleFactor: 2,
+              },
             }),
             instances: [{ browser: 'chromium' }],
           },

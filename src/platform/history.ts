@@ -1,0 +1,81 @@
+/**
+ * Connects the navigator to the browser's history and to route requests from outside the
+ * app (the URL hash, e.g. "#/bookmarks"). Requests wait until start-up is over, that is
+ * until the bottom page is the one named `settledOn`, and are then pushed on top.
+ */
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { parseRouteRequest, type RouteRequest } from '../text/route_request';
+import type { HistoryPort, NavigatorController } from './navigator';
+
+interface NavState {
+  navDepth: number;
+}
+
+function depthOf(state: unknown): number | undefined {
+  const d = (state as Partial<NavState> | null)?.navDepth;
+  return typeof d === 'number' && Number.isInteger(d) && d >= 0 ? d : undefined;
+}
+
+function urlWithoutHash(): string {
+  return location.pathname + location.search;
+}
+
+export function browserHistory(): HistoryPort {
+  return {
+    push: (depth) => history.pushState({ navDepth: depth } satisfies NavState, ''),
+    mark: (depth) =>
+      history.replaceState({ navDepth: depth } satisfies NavState, '', urlWithoutHash()),
+    back: () => history.back(),
+    leave: () => {
+      if (Capacitor.isNativePlatform()) void App.exitApp();
+      else history.back();
+    },
+  };
+}
+
+export function connectHistory(nav: NavigatorController, settledOn: string): () => void {
+  const pending: RouteRequest[] = [];
+
+  const flush = () => {
+    if (nav.settledBottomName !== settledOn) return;
+    for (const request of pending.splice(0)) nav.pushNamed(request.name, request.argument);
+  };
+
+  const onLocation = () => {
+    const known = depthOf(history.state);
+    if (known !== undefined) {
+      nav.syncToDepth(known);
+      return;
+    }
+    // An entry we did not make: a link into the app was followed.
+    const request = parseRouteRequest(location.hash);
+    if (nav.settledBottomName === settledOn && request) {
+      nav.pushForCurrentEntry(request.name, request.argument);
+      return;
+    }
+    history.replaceState({ navDepth: nav.historyDepth } satisfies NavState, '', urlWithoutHash());
+    if (request) pending.push(request);
+    flush();
+  };
+
+  // The app always starts on its first page; a hash at start is a request from outside.
+  // (A reload keeps the old entry's state: start that entry afresh at the bottom.)
+  if (depthOf(history.state) !== undefined) history.replaceState(null, '');
+  onLocation();
+  window.addEventListener('popstate', onLocation);
+  window.addEventListener('hashchange', onLocation);
+  nav.addListener(flush);
+
+  let removeBack: (() => void) | undefined;
+  if (Capacitor.isNativePlatform()) {
+    const handle = App.addListener('backButton', () => nav.back());
+    removeBack = () => void handle.then((h) => h.remove());
+  }
+  return () => {
+    window.removeEventListener('popstate', onLocation);
+    window.removeEventListener('hashchange', onLocation);
+    nav.removeListener(flush);
+    removeBack?.();
+  };
+}

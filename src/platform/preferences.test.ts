@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryBackend, parseStoredList, PreferencesStore, type Backend } from './preferences';
+
+describe('reading a stored value', () => {
+  it.each([
+    [undefined, { kind: 'missing' }],
+    ['[]', { kind: 'list', list: [] }],
+    ['["12","3"]', { kind: 'list', list: ['12', '3'] }],
+    ['', { kind: 'unreadable', raw: '' }],
+    ['null', { kind: 'unreadable', raw: 'null' }],
+    ['{}', { kind: 'unreadable', raw: '{}' }],
+    ['[1,2]', { kind: 'unreadable', raw: '[1,2]' }],
+    ['["1",2]', { kind: 'unreadable', raw: '["1",2]' }],
+    ['[1,2', { kind: 'unreadable', raw: '[1,2' }],
+    ['\ufeff["1"]', { kind: 'unreadable', raw: '\ufeff["1"]' }],
+  ])('%j reads as %j', (raw, value) => {
+    expect(parseStoredList(raw)).toEqual(value);
+  });
+});
+
+describe('the store', () => {
+  it('reads a write back at once and hands writes to the backend in call order', async () => {
+    let release!: () => void;
+    const slowFirst = new Promise<void>((r) => (release = r));
+    const seen: string[] = [];
+    const backend: Backend = {
+      load: async () => new Map(),
+      put: async (_key, raw) => {
+        if (seen.length === 0) await slowFirst;
+        seen.push(raw);
+      },
+    };
+    const store = await PreferencesStore.open(backend);
+    const first = store.setStringList('k', ['1']);
+    const second = store.setStringList('k', ['1', '2']);
+    expect(store.getStringList('k')).toEqual(['1', '2']);
+    release();
+    await Promise.all([first, second]);
+    expect(seen).toEqual(['["1"]', '["1","2"]']);
+  });
+
+  it('reports a failed write and goes on with the next one', async () => {
+    const backend = new MemoryBackend();
+    const store = await PreferencesStore.open(backend);
+    backend.failNext = 1;
+    await expect(store.setStringList('k', ['1'])).rejects.toThrow();
+    await expect(store.setStringList('k', ['1', '2'])).resolves.toBe(true);
+    expect(backend.data.get('k')).toBe('["1","2"]');
+  });
+});
