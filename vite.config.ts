@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { playwright } from '@vitest/browser-playwright';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * The dev server injects styles inline, which the strict policy in index.html forbids.
@@ -20,7 +21,46 @@ const chromium = process.env.CHROMIUM_PATH;
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), devStylePolicy()],
+  plugins: [
+    preact(),
+    devStylePolicy(),
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      // The precache lists every file the app can show offline: the shell, the texts, the
+      // pictures (all 604 pages) and the animations.
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,txt}'],
+        globIgnores: ['app/*.woff'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+      manifest: {
+        name: 'أذكار — التسبيح والأدعية والأحاديث والقرآن',
+        short_name: 'أذكار',
+        description: 'تسبيح وأذكار وأدعية وأحاديث ومصحف، بلا اتصال.',
+        lang: 'ar',
+        dir: 'rtl',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#fffbf7',
+        background_color: '#fffbf7',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+    }),
+  ],
   build: {
     assetsInlineLimit: 0,
     // The app's own asset tree lives under assets/; the bundler's files go beside it.

@@ -7,6 +7,7 @@ import { Navigator, NavigatorController } from './platform/navigator';
 import { openPreferences, type Preferences } from './platform/preferences';
 import { SharedObjects, SharedObjectsHost } from './platform/shared_objects';
 import { Spinner } from './platform/ui/spinner';
+import { UpdatePrompt } from './platform/update_prompt';
 import { RouteGenerator } from './resources/routes_manager';
 
 /** Where start-up ends: route requests from outside wait until this is the bottom page. */
@@ -64,6 +65,7 @@ function ReadyApp(props: { prefs: Preferences }) {
   return (
     <SharedObjectsHost objects={objects}>
       <Navigator controller={nav} />
+      <UpdatePrompt />
     </SharedObjectsHost>
   );
 }
