@@ -17,6 +17,24 @@ function depthOf(state: unknown): number | undefined {
   return typeof d === 'number' && Number.isInteger(d) && d >= 0 ? d : undefined;
 }
 
+/**
+ * A deep link into the native app names a route as the URL hash does:
+ * "adhkar://bookmarks", "adhkar:///sura?page=12" or "adhkar://sura?page=12".
+ */
+export function deepLinkRequest(url: string): RouteRequest | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  if (parsed.protocol !== `${DEEP_LINK_SCHEME}:`) return undefined;
+  const path = `/${(parsed.host + parsed.pathname).replace(/^\/+/, '')}`;
+  return parseRouteRequest(path + parsed.search);
+}
+
+export const DEEP_LINK_SCHEME = 'adhkar';
+
 function urlWithoutHash(): string {
   return location.pathname + location.search;
 }
@@ -67,15 +85,25 @@ export function connectHistory(nav: NavigatorController, settledOn: string): () 
   window.addEventListener('hashchange', onLocation);
   nav.addListener(flush);
 
-  let removeBack: (() => void) | undefined;
+  const removers: (() => void)[] = [];
   if (Capacitor.isNativePlatform()) {
-    const handle = App.addListener('backButton', () => nav.back());
-    removeBack = () => void handle.then((h) => h.remove());
+    const onLink = (url: string | undefined) => {
+      const request = url === undefined ? undefined : deepLinkRequest(url);
+      if (request) {
+        pending.push(request);
+        flush();
+      }
+    };
+    const back = App.addListener('backButton', () => nav.back());
+    const link = App.addListener('appUrlOpen', (event) => onLink(event.url));
+    void App.getLaunchUrl().then((launch) => onLink(launch?.url));
+    removers.push(() => void back.then((h) => h.remove()));
+    removers.push(() => void link.then((h) => h.remove()));
   }
   return () => {
     window.removeEventListener('popstate', onLocation);
     window.removeEventListener('hashchange', onLocation);
     nav.removeListener(flush);
-    removeBack?.();
+    for (const remove of removers) remove();
   };
 }
