@@ -9,6 +9,7 @@ import { SharedObjects, SharedObjectsHost } from './platform/shared_objects';
 import { Spinner } from './platform/ui/spinner';
 import { UpdatePrompt } from './platform/update_prompt';
 import { RouteGenerator } from './resources/routes_manager';
+import { BookmarkData } from './provider/bookmark_provider';
 
 /** Where start-up ends: route requests from outside wait until this is the bottom page. */
 const HOME_ROUTE = '/home';
@@ -19,8 +20,14 @@ type Start =
   | { readonly state: 'failed' };
 
 /** The shared objects of the run, each created at its first lookup. */
-export function createSharedObjects(_prefs: Preferences): SharedObjects {
-  return new SharedObjects();
+export function createSharedObjects(prefs: Preferences): SharedObjects {
+  return new SharedObjects().provide(BookmarkData, () => {
+    const bookmarks = new BookmarkData(prefs);
+    // The store is open already: the load runs within this call, so the first screen to
+    // look the object up reads the stored bookmarks.
+    void bookmarks.initializePrefs();
+    return bookmarks;
+  });
 }
 
 /** The root: waits for the preferences store, then runs the app, or apologises. */

@@ -1,0 +1,300 @@
+import fc from 'fast-check';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { log } from '../platform/log';
+import { MemoryBackend, PreferencesStore, type Backend } from '../platform/preferences';
+import { BOOKMARKS_KEY, BookmarkData, unreadableKey } from './bookmark_provider';
+
+/** A run of the app: the store opened over what the backend holds, and the object on it. */
+async function run(backend: Backend): Promise<{ data: BookmarkData; store: PreferencesStore }> {
+  const store = await PreferencesStore.open(backend);
+  const data = new BookmarkData(store);
+  void data.initializePrefs();
+  return { data, store };
+}
+
+function stored(backend: MemoryBackend): unknown {
+  const raw = backend.data.get(BOOKMARKS_KEY);
+  return raw === undefined ? undefined : JSON.parse(raw);
+}
+
+/** A backend whose writes wait until the test lets each one through. */
+class GatedBackend implements Backend {
+  readonly data = new Map<string, string>();
+  private readonly gates: (() => void)[] = [];
+  async load() {
+    return new Map(this.data);
+  }
+  put(key: string, raw: string): Promise<void> {
+    return new Promise((resolve) => {
+      this.gates.push(() => {
+        this.data.set(key, raw);
+        resolve();
+      });
+    });
+  }
+  get waiting(): number {
+    return this.gates.length;
+  }
+  releaseOne(): void {
+    this.gates.shift()?.();
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+let info: MockInstance;
+let warn: MockInstance;
+beforeEach(() => {
+  vi.restoreAllMocks();
+  info = vi.spyOn(log, 'info').mockImplementation(() => undefined);
+  warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+});
+
+describe('toggling', () => {
+  it('stores the whole set in bookmark order after each toggle, and logs each one', async () => {
+    const backend = new MemoryBackend();
+    const { data } = await run(backend);
+    const after: unknown[] = [];
+    for (const page of [12, 3, 12, 12]) {
+      await data.toggleBookmark(page);
+      after.push(stored(backend));
+    }
+    expect(after).toEqual([['12'], ['12', '3'], ['3'], ['3', '12']]);
+    expect(info.mock.calls.map((c) => c[0])).toEqual([
+      'Bookmarked page: 12',
+      'Bookmarked page: 3',
+      'Unbookmarked page: 12',
+      'Bookmarked page: 12',
+    ]);
+  });
+
+  it('stores an empty list when the last bookmark goes, and the next run starts empty', async () => {
+    const backend = new MemoryBackend();
+    const first = await run(backend);
+    expect(stored(backend)).toBeUndefined();
+    await first.data.toggleBookmark(5);
+    expect(stored(backend)).toEqual(['5']);
+    await first.data.toggleBookmark(5);
+    expect(stored(backend)).toEqual([]);
+    const second = await run(backend);
+    expect([...second.data.getBookmarkedPages()]).toEqual([]);
+  });
+
+  it('shows the new membership as soon as the call returns; notifies once the write is durable', async () => {
+    const backend = new GatedBackend();
+    const { data, store } = await run(backend);
+    let notified = 0;
+    data.addListener(() => notified++);
+    const done = data.toggleBookmark(12);
+    expect(data.isPageBookmarked(12)).toBe(true);
+    expect(store.getStringList(BOOKMARKS_KEY)).toEqual(['12']);
+    await settle();
+    expect(notified).toBe(0);
+    expect(backend.waiting).toBe(1);
+    backend.releaseOne();
+    await done;
+    expect(notified).toBe(1);
+    expect(backend.data.get(BOOKMARKS_KEY)).toBe('["12"]');
+  });
+
+  it('writes overlapping toggles in toggle order, so the last one persists', async () => {
+    const backend = new GatedBackend();
+    const { data } = await run(backend);
+    const toggles = [data.toggleBookmark(7), data.toggleBookmark(9), data.toggleBookmark(7)];
+    // Each write carries the set as it stood at its own toggle.
+    const seen: (string | undefined)[] = [];
+    for (let i = 0; i < 3; i++) {
+      await settle();
+      backend.releaseOne();
+      await settle();
+      seen.push(backend.data.get(BOOKMARKS_KEY));
+    }
+    await Promise.all(toggles);
+    expect(seen).toEqual(['["7"]', '["7","9"]', '["9"]']);
+  });
+
+  it('hands out copies that later toggles do not change', async () => {
+    const { data } = await run(new MemoryBackend());
+    await data.toggleBookmark(50);
+    const before = data.getBookmarkedPages();
+    before.add(1);
+    await data.toggleBookmark(3);
+    await data.toggleBookmark(50);
+    expect([...before]).toEqual([50, 1]);
+    expect([...data.getBookmarkedPages()]).toEqual([3]);
+  });
+
+  it('keeps the change in memory when a write fails, still notifies, and the next write stores it all', async () => {
+    const backend = new MemoryBackend();
+    const { data } = await run(backend);
+    await data.toggleBookmark(1);
+    let notified = 0;
+    data.addListener(() => notified++);
+    backend.failNext = 1;
+    // Resolves (never rejects): nothing waits for a toggle, so a rejection would go unhandled.
+    await expect(data.toggleBookmark(2)).resolves.toBeUndefined();
+    expect(data.isPageBookmarked(2)).toBe(true);
+    expect(stored(backend)).toEqual(['1']);
+    expect(notified).toBe(1);
+    await data.toggleBookmark(3);
+    expect(stored(backend)).toEqual(['1', '2', '3']);
+  });
+});
+
+describe('loading', () => {
+  it.each([
+    [
+      ['12', ' 7', 'x', '', '12', '+3'],
+      [12, 7, 3],
+    ],
+    [
+      ['007', '0x10', '0X1f', '-5', '\u00a09\u3000'],
+      [7, 16, 31, -5, 9],
+    ],
+    [['1.5', '1e2', '٣', '0x', '+-1', '3 4', '99999999999999999999'], []],
+    [
+      ['3', '1', '3', '2', '1'],
+      [3, 1, 2],
+    ],
+  ])('the stored list %j loads as %j', async (list, pages) => {
+    const backend = new MemoryBackend();
+    backend.data.set(BOOKMARKS_KEY, JSON.stringify(list));
+    const { data } = await run(backend);
+    expect([...data.getBookmarkedPages()]).toEqual(pages);
+  });
+
+  it('has the stored set in place when handed out, before anything waits', async () => {
+    const store = await PreferencesStore.open(new MemoryBackend());
+    await store.setStringList(BOOKMARKS_KEY, ['50', '3', '12']);
+    const data = new BookmarkData(store);
+    void data.initializePrefs();
+    expect([...data.getBookmarkedPages()]).toEqual([50, 3, 12]);
+    // A second call does not load again over toggles made since.
+    await data.toggleBookmark(3);
+    await data.initializePrefs();
+    expect([...data.getBookmarkedPages()]).toEqual([50, 12]);
+  });
+
+  it.each(['garbage', '{"pages":[1]}', '[1,2]', '["1",2]', ''])(
+    'keeps the unreadable value %j aside, once, and starts empty',
+    async (raw) => {
+      const backend = new MemoryBackend();
+      backend.data.set(BOOKMARKS_KEY, raw);
+      const first = await run(backend);
+      expect([...first.data.getBookmarkedPages()]).toEqual([]);
+      await first.data.toggleBookmark(4);
+      expect(backend.data.get(unreadableKey(raw))).toBe(raw);
+      expect(stored(backend)).toEqual(['4']);
+      expect(backend.writes.map((w) => w.key)).toEqual([unreadableKey(raw), BOOKMARKS_KEY]);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(unreadableKey(raw)), raw);
+
+      // Found again in a later run (no toggle in between): not copied a second time.
+      const again = new MemoryBackend();
+      again.data.set(BOOKMARKS_KEY, raw);
+      again.data.set(unreadableKey(raw), raw);
+      await run(again);
+      await settle();
+      expect(again.writes).toEqual([]);
+    },
+  );
+});
+
+describe('against a plain model', () => {
+  /** A disk shared by successive runs; killing a run drops its writes not yet on the disk. */
+  class Disk {
+    readonly data = new Map<string, string>();
+    failNext = 0;
+    session(): { backend: Backend; kill: () => void } {
+      let alive = true;
+      const backend: Backend = {
+        load: async () => new Map(this.data),
+        put: async (key, raw) => {
+          await Promise.resolve();
+          if (!alive) return new Promise<never>(() => undefined); // the process is gone
+          if (this.failNext > 0) {
+            this.failNext--;
+            throw new Error('disk full');
+          }
+          this.data.set(key, raw);
+        },
+      };
+      return { backend, kill: () => (alive = false) };
+    }
+  }
+
+  type Command =
+    | { kind: 'toggle'; page: number; fail: boolean }
+    | { kind: 'double'; page: number }
+    | { kind: 'wait' }
+    | { kind: 'reload' };
+
+  const page = fc.integer({ min: 1, max: 6 });
+  const command: fc.Arbitrary<Command> = fc.oneof(
+    fc.record({ kind: fc.constant('toggle' as const), page, fail: fc.boolean() }),
+    fc.record({ kind: fc.constant('double' as const), page }),
+    fc.constant({ kind: 'wait' as const }),
+    fc.constant({ kind: 'reload' as const }),
+  );
+
+  const toggled = (model: readonly number[], p: number) =>
+    model.includes(p) ? model.filter((q) => q !== p) : [...model, p];
+
+  it('the saved list is always a state the user passed through, and the model after one more write', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(command, { maxLength: 30 }), async (commands) => {
+        const disk = new Disk();
+        let session = disk.session();
+        let { data } = await run(session.backend);
+        let model: number[] = [];
+        let toggles = 0;
+        let notified = 0;
+        const count = () => notified++;
+        data.addListener(count);
+        const passed = new Set<string>(['[]']);
+        const saved = (): number[] => {
+          const raw = disk.data.get(BOOKMARKS_KEY);
+          return raw === undefined ? [] : (JSON.parse(raw) as string[]).map(Number);
+        };
+        const toggle = (p: number) => {
+          model = toggled(model, p);
+          passed.add(JSON.stringify(model));
+          toggles++;
+          void data.toggleBookmark(p);
+        };
+        for (const c of commands) {
+          switch (c.kind) {
+            case 'toggle':
+              if (c.fail) disk.failNext++;
+              toggle(c.page);
+              break;
+            case 'double':
+              toggle(c.page);
+              toggle(c.page);
+              break;
+            case 'wait':
+              await settle();
+              break;
+            case 'reload':
+              session.kill();
+              disk.failNext = 0;
+              session = disk.session();
+              ({ data } = await run(session.backend));
+              data.addListener(count);
+              toggles = notified = 0;
+              model = saved();
+              break;
+          }
+          expect([...data.getBookmarkedPages()]).toEqual(model);
+          expect(passed).toContain(JSON.stringify(saved()));
+        }
+        await settle();
+        expect(notified).toBe(toggles);
+        disk.failNext = 0;
+        await data.toggleBookmark(100);
+        await data.toggleBookmark(100);
+        expect(saved()).toEqual(model);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
