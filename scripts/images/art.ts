@@ -80,6 +80,11 @@ interface Tasbih {
   tassel: { x: number; y: number; top: number; bottom: number; h: number };
 }
 
+/**
+ * A tasbih of `count` beads of radius `beadR` on the loop (cx, cy, a, b); `scale` sizes the
+ * leading bead, its cap and the tassel below the loop (0.5 on the 30-unit tab icon, 2.2 on
+ * the 160 px header).
+ */
 function tasbih(
   cx: number,
   cy: number,
@@ -486,7 +491,7 @@ export function appIconSvg(px: number, maskable: boolean): string {
   const bg = maskable
     ? `<rect width="100" height="100" fill="${NIGHT}"/>`
     : `<rect width="100" height="100" rx="22" fill="${NIGHT}"/>`;
-  const s = maskable ? 0.8 : 1;
+  const s = maskable ? 0.88 : 1;
   const mark =
     `<g transform="translate(${f(50 - 50 * s)} ${f(50 - 50 * s)}) scale(${s})">` +
     `<g fill="${GOLD}">${beadRing(30, 40, 2.1)}</g>` +
