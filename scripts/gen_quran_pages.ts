@@ -1,0 +1,134 @@
+/**
+ * Draws the 604 Quran page pictures, public/assets/images/quran/1.png … 604.png, and their
+ * manifest.json, from the pinned text, the page boundaries and the Quran font.
+ *
+ *   npx tsx scripts/gen_quran_pages.ts            draws the pages unless they are current
+ *   npx tsx scripts/gen_quran_pages.ts --force    draws them in any case
+ *   … --jobs=N                                    with N processes (default: one per core, at most 16)
+ *
+ * Runs before every start, build and test run, so when nothing that shapes the pictures has
+ * changed (the manifest's input hash still matches and every picture is there) it only says so.
+ * Pages are drawn in parallel by child processes, one per core.
+ */
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { loadVerses, VERSE_COUNT } from './lib/quran_text';
+import { boundaryFaults, PAGE_COUNT, pageRanges } from './quran_pages/boundaries';
+import { folderFaults } from './quran_pages/check';
+import { inputHash, inputParts, MANIFEST_PATH, OUTPUT_DIR, picturePath } from './quran_pages/inputs';
+import { formatManifest, readManifest, type Manifest, type PageEntry } from './quran_pages/manifest';
+import type { PageResult } from './quran_pages/page_job';
+import { SETTINGS } from './quran_pages/settings';
+import type { WorkerReply } from './quran_pages/worker';
+
+const require = createRequire(import.meta.url);
+
+function upToDate(hash: string): boolean {
+  const manifest = readManifest(MANIFEST_PATH);
+  if (manifest?.inputHash !== hash || folderFaults(OUTPUT_DIR).length > 0) return false;
+  return manifest.pages.every((p) => statSync(picturePath(p.page)).size === p.bytes);
+}
+
+/** Clears what a new run replaces: the manifest first (so a broken run leaves no valid-looking set), then stray pictures. */
+function prepareFolder(): void {
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  rmSync(MANIFEST_PATH, { force: true });
+  for (const name of readdirSync(OUTPUT_DIR)) {
+    const m = /^([1-9][0-9]*)\.png$/.exec(name);
+    if (name.endsWith('.png') && !(m && Number(m[1]) <= PAGE_COUNT)) rmSync(join(OUTPUT_DIR, name));
+  }
+}
+
+async function drawAll(jobs: number): Promise<PageResult[]> {
+  const results: PageResult[] = [];
+  const queue = Array.from({ length: PAGE_COUNT }, (_, i) => i + 1);
+  const workerFile = fileURLToPath(new URL('./quran_pages/worker.ts', import.meta.url));
+  const loader = pathToFileURL(require.resolve('tsx')).href;
+  const workers: ChildProcess[] = [];
+  try {
+    await new Promise<void>((resolve, reject) => {
+      let running = 0;
+      const next = (w: ChildProcess) => {
+        const page = queue.shift();
+        if (page === undefined) {
+          w.disconnect();
+          if (--running === 0) resolve();
+          return;
+        }
+        w.send(page);
+      };
+      for (let i = 0; i < jobs; i++) {
+        const w = fork(workerFile, [], { execArgv: ['--import', loader], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+        workers.push(w);
+        running++;
+        w.on('message', (m: WorkerReply | 'ready') => {
+          if (m === 'ready') return next(w);
+          if (!m.ok) return reject(new Error(`page ${m.page}: ${m.error}`));
+          results.push(m.result);
+          next(w);
+        });
+        w.on('exit', (code) => {
+          if (code !== 0 && code !== null) reject(new Error(`a page worker exited with code ${code}`));
+        });
+        w.on('error', reject);
+      }
+    });
+  } finally {
+    for (const w of workers) if (w.connected) w.kill();
+  }
+  return results.sort((a, b) => a.entry.page - b.entry.page);
+}
+
+/** Every verse set exactly once, in mushaf order, across the pages. */
+function coverageFaults(results: readonly PageResult[]): string[] {
+  const ids = results.flatMap((r) => r.verseIds);
+  const wrong = ids.findIndex((id, i) => id !== i + 1);
+  if (wrong >= 0) return [`verse ${wrong + 1} is set as verse ${ids[wrong]}`];
+  if (ids.length !== VERSE_COUNT) return [`${ids.length} verses set, not ${VERSE_COUNT}`];
+  return [];
+}
+
+function summary(pages: readonly PageEntry[], seconds: number, jobs: number): string {
+  const bySize = new Map<number, number[]>();
+  for (const p of pages) bySize.set(p.fontSize, [...(bySize.get(p.fontSize) ?? []), p.page]);
+  const sizes = [...bySize]
+    .sort((a, b) => b[0] - a[0])
+    .map(([size, list]) => `${size}px × ${list.length}${list.length <= 12 ? ` (${list.join(', ')})` : ''}`);
+  const bytes = pages.reduce((a, p) => a + p.bytes, 0);
+  return [
+    `Quran pages: ${pages.length} pictures in ${seconds.toFixed(1)} s with ${jobs} processes, ${(bytes / 1e6).toFixed(1)} MB`,
+    `  font sizes: ${sizes.join('; ')}`,
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const force = process.argv.includes('--force');
+  const started = performance.now();
+  const parts = inputParts(SETTINGS);
+  const hash = inputHash(parts);
+  const faults = boundaryFaults(pageRanges(), loadVerses());
+  if (faults.length > 0) throw new Error(`page boundaries disagree with the text:\n  ${faults.join('\n  ')}`);
+  if (!force && upToDate(hash)) {
+    console.log(`Quran pages: up to date (${PAGE_COUNT} pictures in ${OUTPUT_DIR})`);
+    return;
+  }
+  prepareFolder();
+  const jobsArg = process.argv.find((a) => a.startsWith('--jobs='));
+  const jobs = jobsArg ? Number(jobsArg.slice('--jobs='.length)) : Math.min(availableParallelism(), 16);
+  if (!Number.isInteger(jobs) || jobs < 1) throw new Error(`--jobs needs a whole number of processes, not ${jobsArg}`);
+  const results = await drawAll(jobs);
+  const missing = coverageFaults(results);
+  if (missing.length > 0) throw new Error(`the pages do not set the whole text: ${missing.join('; ')}`);
+  const manifest: Manifest = { inputHash: hash, textSha256: parts.text, pages: results.map((r) => r.entry) };
+  writeFileSync(MANIFEST_PATH, formatManifest(manifest));
+  console.log(summary(manifest.pages, (performance.now() - started) / 1000, jobs));
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,68 @@
+/**
+ * Where the pictures go and the hash of everything they are made from: the text, the page
+ * boundaries and names, the font file, the generator's own source, its settings and the
+ * versions of the renderer and encoder. Equal hashes mean the pictures on disk are current.
+ */
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { loadVerses, textChecksum } from '../lib/quran_text';
+import { boundaryList, pageRanges, surahNames } from './boundaries';
+import { fontPath } from './font';
+import type { Settings } from './settings';
+
+const require = createRequire(import.meta.url);
+const here = dirname(fileURLToPath(import.meta.url));
+export const REPO_ROOT = join(here, '..', '..');
+/** The pictures' folder: the app serves it at assets/images/quran/. */
+export const OUTPUT_DIR = join(REPO_ROOT, 'public', 'assets', 'images', 'quran');
+export const MANIFEST_PATH = join(OUTPUT_DIR, 'manifest.json');
+
+export function picturePath(page: number): string {
+  return join(OUTPUT_DIR, `${page}.png`);
+}
+
+function sha256(data: string | Uint8Array): string {
+  return createHash('sha256').update(data).digest('hex');
+}
+
+/** The generator's source files, sorted: its entry, this folder (tests and previews aside) and the text module. */
+export function generatorSources(): string[] {
+  const files = readdirSync(here)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'preview.ts')
+    .map((f) => join(here, f));
+  files.push(join(REPO_ROOT, 'scripts', 'gen_quran_pages.ts'), join(REPO_ROOT, 'scripts', 'lib', 'quran_text.ts'));
+  return files.sort();
+}
+
+function canvasVersion(): string {
+  return (JSON.parse(readFileSync(require.resolve('@napi-rs/canvas/package.json'), 'utf8')) as { version: string }).version;
+}
+
+export interface InputParts {
+  readonly text: string;
+  readonly boundaries: string;
+  readonly font: string;
+  readonly sources: string;
+  readonly settings: string;
+  readonly tools: string;
+}
+
+export function inputParts(settings: Settings): InputParts {
+  const sources = generatorSources().map((f) => `${relative(REPO_ROOT, f)}\n${sha256(readFileSync(f))}`);
+  return {
+    text: textChecksum(loadVerses()),
+    boundaries: sha256(JSON.stringify({ pages: boundaryList(), ranges: pageRanges(), names: surahNames() })),
+    font: sha256(readFileSync(fontPath())),
+    sources: sha256(sources.join('\n')),
+    settings: sha256(JSON.stringify(settings)),
+    tools: sha256(JSON.stringify({ canvas: canvasVersion(), sharp: sharp.versions })),
+  };
+}
+
+export function inputHash(parts: InputParts): string {
+  return sha256(JSON.stringify(parts));
+}

@@ -1,0 +1,47 @@
+/** One page's whole job: lay it out, draw it, check its edges, write its picture. */
+import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { loadVerses } from '../lib/quran_text';
+import { refText } from './boundaries';
+import { inkNearEdge } from './check';
+import { picturePath } from './inputs';
+import { layoutPage } from './layout';
+import type { PageEntry } from './manifest';
+import { pageContent } from './page_content';
+import { canvasMeasure, drawPage, encodePng } from './render';
+import { SETTINGS } from './settings';
+
+export interface PageResult {
+  readonly entry: PageEntry;
+  readonly verseIds: readonly number[];
+}
+
+let measure: ReturnType<typeof canvasMeasure> | undefined;
+
+export async function renderPage(page: number): Promise<PageResult> {
+  const content = pageContent(page);
+  measure ??= canvasMeasure();
+  const layout = layoutPage(content, SETTINGS, measure);
+  const verses = loadVerses();
+  const first = verses[layout.verseIds[0]! - 1]!;
+  const last = verses[layout.verseIds[layout.verseIds.length - 1]! - 1]!;
+  const pixels = drawPage(layout, SETTINGS);
+  const hit = inkNearEdge(pixels, SETTINGS.width, SETTINGS.height, 4, SETTINGS.clearEdge);
+  if (hit) throw new Error(`page ${page}: ink at (${hit.x}, ${hit.y}), within ${SETTINGS.clearEdge}px of the edge`);
+  const png = await encodePng(pixels, SETTINGS);
+  writeFileSync(picturePath(page), png);
+  return {
+    entry: {
+      page,
+      first: refText(first),
+      last: refText(last),
+      fontSize: layout.fontSize,
+      width: SETTINGS.width,
+      height: SETTINGS.height,
+      bytes: png.length,
+      sha256: createHash('sha256').update(png).digest('hex'),
+    },
+    verseIds: layout.verseIds,
+  };
+}
+

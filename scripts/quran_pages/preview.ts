@@ -1,0 +1,24 @@
+/**
+ * Draws a few pages straight to a folder, at full size and at a phone's size, for a look:
+ *   npx tsx scripts/quran_pages/preview.ts OUT_DIR PAGE...
+ * The phone preview is the picture as the reader shows it in a 382 × 792 box (a 412 × 915 screen).
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { layoutPage } from './layout';
+import { pageContent } from './page_content';
+import { canvasMeasure, drawPage, encodePng } from './render';
+import { SETTINGS } from './settings';
+
+const [out, ...pages] = process.argv.slice(2);
+if (!out || pages.length === 0) throw new Error('usage: preview.ts OUT_DIR PAGE...');
+mkdirSync(out, { recursive: true });
+const measure = canvasMeasure();
+for (const p of pages.map(Number)) {
+  const layout = layoutPage(pageContent(p), SETTINGS, measure);
+  const png = await encodePng(drawPage(layout, SETTINGS), SETTINGS);
+  writeFileSync(join(out, `${p}.png`), png);
+  await sharp(png).resize(382 * 2, 792 * 2, { fit: 'fill' }).png().toFile(join(out, `${p}_phone.png`));
+  console.log(`page ${p}: ${layout.fontSize}px, ${layout.lineCount} lines, pitch ${layout.pitch.toFixed(1)}, ${png.length} bytes`);
+}

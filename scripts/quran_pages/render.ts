@@ -1,0 +1,184 @@
+/**
+ * Draws a laid-out page with Skia (through @napi-rs/canvas, whose HarfBuzz shaping joins the
+ * letters and places the marks) and encodes it as a 16-colour palette PNG with sharp.
+ */
+import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
+import sharp from 'sharp';
+import { FONT_FAMILY, fontPath, missingGlyphs } from './font';
+import type { BoxItem, Measure, Metrics, PageLayout } from './layout';
+import type { Settings } from './settings';
+
+let registered = false;
+
+function registerFont(): void {
+  if (registered) return;
+  if (!GlobalFonts.registerFromPath(fontPath(), FONT_FAMILY)) throw new Error(`font: cannot load ${fontPath()}`);
+  registered = true;
+}
+
+function setFont(ctx: SKRSContext2D, size: number): void {
+  ctx.font = `${size}px "${FONT_FAMILY}"`;
+  ctx.direction = 'rtl';
+  ctx.textAlign = 'right';
+  ctx.textBaseline = 'alphabetic';
+  ctx.lang = 'ar';
+}
+
+/** A measuring function over the Quran font, with a cache by size and text. */
+export function canvasMeasure(): Measure {
+  registerFont();
+  const ctx = createCanvas(16, 16).getContext('2d');
+  const cache = new Map<string, Metrics>();
+  let currentSize = -1;
+  return (text, size) => {
+    const key = `${size}|${text}`;
+    let m = cache.get(key);
+    if (!m) {
+      const missing = missingGlyphs(text);
+      if (missing.length > 0) throw new Error(`font has no glyph for ${missing.join(', ')} in ${JSON.stringify(text)}`);
+      if (size !== currentSize) {
+        setFont(ctx, size);
+        currentSize = size;
+      }
+      const t = ctx.measureText(text);
+      m = {
+        width: t.width,
+        inkLeft: t.actualBoundingBoxLeft,
+        inkRight: t.actualBoundingBoxRight,
+        ascent: t.actualBoundingBoxAscent,
+        descent: t.actualBoundingBoxDescent,
+      };
+      cache.set(key, m);
+    }
+    return m;
+  };
+}
+
+function diamond(ctx: SKRSContext2D, x: number, y: number, r: number): void {
+  ctx.beginPath();
+  ctx.moveTo(x, y - r);
+  ctx.lineTo(x + r, y);
+  ctx.lineTo(x, y + r);
+  ctx.lineTo(x - r, y);
+  ctx.closePath();
+  ctx.fill();
+}
+
+function drawFrame(ctx: SKRSContext2D, s: Settings): void {
+  const c = s.colours;
+  const { width: w, height: h } = s;
+  ctx.strokeStyle = c.accent;
+  ctx.lineWidth = s.frameOuterWidth;
+  const o = s.frameOuterInset + s.frameOuterWidth / 2;
+  ctx.strokeRect(o, o, w - 2 * o, h - 2 * o);
+  ctx.strokeStyle = c.gold;
+  ctx.lineWidth = s.frameInnerWidth;
+  const i = s.frameInnerInset;
+  ctx.strokeRect(i, i, w - 2 * i, h - 2 * i);
+  ctx.fillStyle = c.gold;
+  for (const [x, y] of [
+    [i, i],
+    [w - i, i],
+    [i, h - i],
+    [w - i, h - i],
+  ] as const) {
+    diamond(ctx, x, y, 7);
+  }
+  // Rules under the header and above the page number, each with a diamond at its middle.
+  for (const y of [s.headerRuleY, s.footerRuleY]) {
+    ctx.strokeStyle = c.gold;
+    ctx.lineWidth = 1.5;
+    ctx.beginPath();
+    ctx.moveTo(s.textLeft, y);
+    ctx.lineTo(w / 2 - 14, y);
+    ctx.moveTo(w / 2 + 14, y);
+    ctx.lineTo(s.textRight, y);
+    ctx.stroke();
+    ctx.fillStyle = c.accent;
+    diamond(ctx, w / 2, y, 6);
+  }
+}
+
+/** A surah's title band: an elongated hexagon, filled, with a gold line inside its edge. */
+function drawBanner(ctx: SKRSContext2D, b: BoxItem, s: Settings): void {
+  const hexagon = (inset: number) => {
+    const top = b.top + inset;
+    const bottom = b.bottom - inset;
+    const left = b.left + inset;
+    const right = b.right - inset;
+    const mid = (top + bottom) / 2;
+    const tip = (bottom - top) / 2;
+    ctx.beginPath();
+    ctx.moveTo(left, mid);
+    ctx.lineTo(left + tip, top);
+    ctx.lineTo(right - tip, top);
+    ctx.lineTo(right, mid);
+    ctx.lineTo(right - tip, bottom);
+    ctx.lineTo(left + tip, bottom);
+    ctx.closePath();
+  };
+  hexagon(0);
+  ctx.fillStyle = s.colours.bannerFill;
+  ctx.fill();
+  ctx.strokeStyle = s.colours.accent;
+  ctx.lineWidth = 2.5;
+  ctx.stroke();
+  hexagon(6);
+  ctx.strokeStyle = s.colours.gold;
+  ctx.lineWidth = 1.2;
+  ctx.stroke();
+}
+
+/** The frame around the opening pages' text: a rounded panel with a double edge. */
+function drawMedallion(ctx: SKRSContext2D, b: BoxItem, s: Settings): void {
+  const rounded = (inset: number, radius: number) => {
+    ctx.beginPath();
+    ctx.roundRect(b.left + inset, b.top + inset, b.right - b.left - 2 * inset, b.bottom - b.top - 2 * inset, radius);
+  };
+  rounded(0, 90);
+  ctx.fillStyle = s.colours.bannerFill;
+  ctx.fill();
+  ctx.strokeStyle = s.colours.accent;
+  ctx.lineWidth = 4;
+  ctx.stroke();
+  rounded(10, 80);
+  ctx.fillStyle = s.colours.paper;
+  ctx.fill();
+  ctx.strokeStyle = s.colours.gold;
+  ctx.lineWidth = 1.5;
+  ctx.stroke();
+  const cx = (b.left + b.right) / 2;
+  ctx.fillStyle = s.colours.gold;
+  for (const y of [b.top, b.bottom]) diamond(ctx, cx, y, 12);
+  for (const x of [b.left, b.right]) diamond(ctx, x, (b.top + b.bottom) / 2, 12);
+}
+
+/** The page's pixels, RGBA, width × height. */
+export function drawPage(layout: PageLayout, s: Settings): Uint8ClampedArray {
+  registerFont();
+  const canvas = createCanvas(s.width, s.height);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = s.colours.paper;
+  ctx.fillRect(0, 0, s.width, s.height);
+  drawFrame(ctx, s);
+  for (const item of layout.items) {
+    if (item.kind === 'banner') drawBanner(ctx, item, s);
+    else if (item.kind === 'medallion') drawMedallion(ctx, item, s);
+  }
+  for (const item of layout.items) {
+    if (item.kind !== 'text') continue;
+    setFont(ctx, item.size);
+    ctx.fillStyle = s.colours[item.colour];
+    ctx.fillText(item.text, item.x, item.y);
+  }
+  return ctx.getImageData(0, 0, s.width, s.height).data;
+}
+
+export async function encodePng(rgba: Uint8ClampedArray, s: Settings): Promise<Buffer> {
+  return sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength), {
+    raw: { width: s.width, height: s.height, channels: 4 },
+  })
+    .removeAlpha()
+    .png(s.png)
+    .toBuffer();
+}
