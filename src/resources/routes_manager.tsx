@@ -1,5 +1,6 @@
 import type { Route, RouteSettings } from '../platform/navigator';
 import { TopBar } from '../platform/ui/top_bar';
+import { SuraScreen } from '../screens/quran/sura/sura';
 
 /**
  * The route table. Names are compared in the table's order, exactly and case-sensitively;
@@ -10,6 +11,8 @@ export class RouteGenerator {
   static getRoute(settings: RouteSettings): Route {
     const args = settings.arguments;
     switch (settings.name) {
+      case '/sura':
+        return { build: () => <SuraScreen startPage={String(args)} /> };
       default:
         void args;
         return RouteGenerator.unDefinedRoute();

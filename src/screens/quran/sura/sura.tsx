@@ -1,0 +1,124 @@
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Virtual, Zoom } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/virtual';
+import 'swiper/css/zoom';
+import { memo } from 'preact/compat';
+import { useState } from 'preact/hooks';
+import { assetUrl } from '../../../platform/assets';
+import { useNavigator } from '../../../platform/navigator';
+import { BackIcon } from '../../../platform/ui/icons';
+import { FIRST_PAGE, LAST_PAGE, pagePicturePath, readPageNumber } from '../../../models/quran_page';
+import { useViewMetrics } from '../../../platform/view_metrics';
+import { readInteger } from '../../../text/integer';
+import { BookmarkButton } from '../../../widgets/bookmark_widget';
+import './sura.css';
+
+/** Pinch zoom of a page picture, in times its size. */
+export const MIN_ZOOM = 0.8;
+export const MAX_ZOOM = 2.5;
+
+/**
+ * The page texts from the start page up to the last page: "12" gives "12" … "604", " 007"
+ * gives "7" … "604" (texts without leading zeros). A start page after the last page gives
+ * none; so does a start text that is not a page number at all ("abc", "", "undefined") or
+ * one before the first page ("0", "-5"): the screen then says that there is no such page.
+ */
+export function generateImageList(startPage: string): string[] {
+  const n = readInteger(startPage);
+  if (n === undefined || n < FIRST_PAGE) return [];
+  const texts: string[] = [];
+  for (let page = n; page <= LAST_PAGE; page++) texts.push(String(page));
+  return texts;
+}
+
+/**
+ * The Quran reader: the page pictures from the start page to page 604 on a horizontal pager
+ * that runs right to left (the next page lies to the left, so a left-to-right swipe brings
+ * it), with the bookmark toggle above each page. Only the page in view and one neighbour on
+ * each side are built. There is no control for leaving: the back action closes the reader.
+ */
+export function SuraScreen(props: { startPage: string }) {
+  const pages = generateImageList(props.startPage);
+  return (
+    <div class="frame sura-frame">
+      <div class="sura-bar" />
+      <div class="frame-body">
+        {pages.length > 0 ? <SuraPager pages={pages} /> : <NoSuchPage />}
+      </div>
+    </div>
+  );
+}
+
+function SuraPager(props: { pages: string[] }) {
+  return (
+    <Swiper
+      className="sura-pager"
+      dir="rtl"
+      modules={[Virtual, Zoom]}
+      virtual={{ enabled: true }}
+      zoom={{ minRatio: MIN_ZOOM, maxRatio: MAX_ZOOM }}
+      initialSlide={0}
+    >
+      {props.pages.map((text, i) => (
+        <SwiperSlide key={text} virtualIndex={i}>
+          <SuraPage text={text} />
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
+
+/** One page: the toggle, then the zoom-and-pan box with the picture stretched to fill it. */
+const SuraPage = memo(function SuraPage(props: { text: string }) {
+  const page = readPageNumber(props.text);
+  const screen = useViewMetrics();
+  if (page === undefined) return null; // not reached: the list holds page texts only
+  return (
+    <div class="sura-page">
+      <div class="sura-column">
+        <BookmarkButton page={page} />
+        <div
+          class="swiper-zoom-container sura-zoom"
+          style={{ width: screen.width - 30, height: screen.height - 123 }}
+        >
+          <PagePicture src={assetUrl(pagePicturePath(page))} alt={`صفحة ${page}`} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** A missing picture leaves its box empty (no broken-picture sign). */
+function PagePicture(props: { src: string; alt: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <img
+      class="sura-picture"
+      src={props.src}
+      alt={props.alt}
+      lang="ar"
+      decoding="async"
+      draggable={false}
+      data-failed={failed ? '' : undefined}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/** In place of the pages when the start text names no page from 1 to 604. */
+function NoSuchPage() {
+  const nav = useNavigator();
+  return (
+    <div class="sura-none" lang="ar" dir="rtl" role="status">
+      <p class="text-body-large">لا توجد صفحة بهذا الرقم في المصحف.</p>
+      <p class="text-body-medium">{`صفحات المصحف من ${FIRST_PAGE} إلى ${LAST_PAGE}.`}</p>
+      {nav.canPop ? (
+        <button type="button" class="sura-none-back" onClick={() => nav.pop()}>
+          <BackIcon />
+          <span>رجوع</span>
+        </button>
+      ) : null}
+    </div>
+  );
+}
