@@ -1,0 +1,89 @@
+import { cleanup, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page as browserPage } from 'vitest/browser';
+import '../../../platform/theme.css';
+import { startApp } from '../test_host';
+
+afterEach(cleanup);
+
+async function openReader(start: unknown) {
+  const app = await startApp();
+  app.nav.pushNamed('/sura', start);
+  await expect
+    .poll(() => document.querySelector('.page:last-child')?.getAttribute('data-phase'))
+    .toBe('idle');
+  return app;
+}
+
+function pictures(): HTMLImageElement[] {
+  return [...document.querySelectorAll<HTMLImageElement>('img.sura-picture')];
+}
+
+/** The page numbers of every page picture this document has asked for. */
+function requestedPages(): number[] {
+  return performance
+    .getEntriesByType('resource')
+    .map((r) => /\/assets\/images\/quran\/([^/]*)\.png$/.exec(new URL(r.name).pathname)?.[1])
+    .filter((n): n is string => n !== undefined)
+    .map(Number);
+}
+
+describe('the reader', () => {
+  it('shows the start page first, its toggle directly above a box of the view less 30 by 123', async () => {
+    await openReader('007');
+    const img = screen.getByRole('img', { name: 'صفحة 7' });
+    expect(new URL(img.getAttribute('src')!, location.href).pathname).toMatch(
+      /\/assets\/images\/quran\/7\.png$/,
+    );
+    const box = img.parentElement!.getBoundingClientRect();
+    const toggle = screen.getByRole('button', { name: 'إضافة الصفحة 7 إلى الإشارات المرجعية' });
+    const t = toggle.getBoundingClientRect();
+    expect({
+      left: box.left,
+      width: box.width,
+      height: box.height,
+      toggleBottom: t.bottom,
+    }).toEqual({
+      left: 15,
+      width: innerWidth - 30,
+      height: innerHeight - 123,
+      toggleBottom: box.top,
+    });
+    expect(t.left + t.width / 2).toBeCloseTo(innerWidth / 2, 0);
+    // The picture is stretched over the whole box.
+    expect(img.getBoundingClientRect()).toMatchObject({ width: box.width, height: box.height });
+    // The page in view and its one neighbour (none lies before the start page).
+    expect(pictures().map((p) => p.alt)).toEqual(['صفحة 7', 'صفحة 8']);
+  });
+
+  it('resizes its pages when the view turns', async () => {
+    await openReader('1');
+    const box = () => pictures()[0]!.parentElement!.getBoundingClientRect();
+    const before = { w: innerWidth, h: innerHeight };
+    try {
+      await browserPage.viewport(915, 412);
+      await expect.poll(() => [box().width, box().height]).toEqual([915 - 30, 412 - 123]);
+    } finally {
+      await browserPage.viewport(before.w, before.h);
+    }
+  });
+
+  it.each([['605'], ['abc'], ['0'], ['-5'], [''], [undefined], ['1e3']])(
+    'says calmly that there is no such page for %j, asks for no picture, and goes back',
+    async (start) => {
+      const { nav } = await openReader(start);
+      const status = screen.getByRole('status');
+      expect(status.textContent).toContain('لا توجد صفحة بهذا الرقم في المصحف.');
+      expect(status.getAttribute('lang')).toBe('ar');
+      expect(pictures()).toEqual([]);
+      expect(requestedPages().filter((n) => !(n >= 1 && n <= 604))).toEqual([]);
+      // The white frame under its 4 px bar stays.
+      expect(getComputedStyle(document.querySelector('.sura-frame')!).backgroundColor).toBe(
+        'rgb(255, 255, 255)',
+      );
+      expect(document.querySelector('.sura-bar')!.getBoundingClientRect().height).toBe(4);
+      screen.getByRole('button', { name: 'رجوع' }).click();
+      await expect.poll(() => nav.stack.length).toBe(1);
+    },
+  );
+});
