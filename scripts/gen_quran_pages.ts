@@ -19,8 +19,19 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { loadVerses, VERSE_COUNT } from './lib/quran_text';
 import { boundaryFaults, PAGE_COUNT, pageRanges } from './quran_pages/boundaries';
 import { folderFaults } from './quran_pages/check';
-import { inputHash, inputParts, MANIFEST_PATH, OUTPUT_DIR, picturePath } from './quran_pages/inputs';
-import { formatManifest, readManifest, type Manifest, type PageEntry } from './quran_pages/manifest';
+import {
+  inputHash,
+  inputParts,
+  MANIFEST_PATH,
+  OUTPUT_DIR,
+  picturePath,
+} from './quran_pages/inputs';
+import {
+  formatManifest,
+  readManifest,
+  type Manifest,
+  type PageEntry,
+} from './quran_pages/manifest';
 import type { PageResult } from './quran_pages/page_job';
 import { SETTINGS } from './quran_pages/settings';
 import type { WorkerReply } from './quran_pages/worker';
@@ -62,7 +73,10 @@ async function drawAll(jobs: number): Promise<PageResult[]> {
         w.send(page);
       };
       for (let i = 0; i < jobs; i++) {
-        const w = fork(workerFile, [], { execArgv: ['--import', loader], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+        const w = fork(workerFile, [], {
+          execArgv: ['--import', loader],
+          stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+        });
         workers.push(w);
         running++;
         w.on('message', (m: WorkerReply | 'ready') => {
@@ -72,7 +86,8 @@ async function drawAll(jobs: number): Promise<PageResult[]> {
           next(w);
         });
         w.on('exit', (code) => {
-          if (code !== 0 && code !== null) reject(new Error(`a page worker exited with code ${code}`));
+          if (code !== 0 && code !== null)
+            reject(new Error(`a page worker exited with code ${code}`));
         });
         w.on('error', reject);
       }
@@ -97,7 +112,10 @@ function summary(pages: readonly PageEntry[], seconds: number, jobs: number): st
   for (const p of pages) bySize.set(p.fontSize, [...(bySize.get(p.fontSize) ?? []), p.page]);
   const sizes = [...bySize]
     .sort((a, b) => b[0] - a[0])
-    .map(([size, list]) => `${size}px × ${list.length}${list.length <= 12 ? ` (${list.join(', ')})` : ''}`);
+    .map(
+      ([size, list]) =>
+        `${size}px × ${list.length}${list.length <= 12 ? ` (${list.join(', ')})` : ''}`,
+    );
   const bytes = pages.reduce((a, p) => a + p.bytes, 0);
   return [
     `Quran pages: ${pages.length} pictures in ${seconds.toFixed(1)} s with ${jobs} processes, ${(bytes / 1e6).toFixed(1)} MB`,
@@ -111,19 +129,28 @@ async function main(): Promise<void> {
   const parts = inputParts(SETTINGS);
   const hash = inputHash(parts);
   const faults = boundaryFaults(pageRanges(), loadVerses());
-  if (faults.length > 0) throw new Error(`page boundaries disagree with the text:\n  ${faults.join('\n  ')}`);
+  if (faults.length > 0)
+    throw new Error(`page boundaries disagree with the text:\n  ${faults.join('\n  ')}`);
   if (!force && upToDate(hash)) {
     console.log(`Quran pages: up to date (${PAGE_COUNT} pictures in ${OUTPUT_DIR})`);
     return;
   }
   prepareFolder();
   const jobsArg = process.argv.find((a) => a.startsWith('--jobs='));
-  const jobs = jobsArg ? Number(jobsArg.slice('--jobs='.length)) : Math.min(availableParallelism(), 16);
-  if (!Number.isInteger(jobs) || jobs < 1) throw new Error(`--jobs needs a whole number of processes, not ${jobsArg}`);
+  const jobs = jobsArg
+    ? Number(jobsArg.slice('--jobs='.length))
+    : Math.min(availableParallelism(), 16);
+  if (!Number.isInteger(jobs) || jobs < 1)
+    throw new Error(`--jobs needs a whole number of processes, not ${jobsArg}`);
   const results = await drawAll(jobs);
   const missing = coverageFaults(results);
-  if (missing.length > 0) throw new Error(`the pages do not set the whole text: ${missing.join('; ')}`);
-  const manifest: Manifest = { inputHash: hash, textSha256: parts.text, pages: results.map((r) => r.entry) };
+  if (missing.length > 0)
+    throw new Error(`the pages do not set the whole text: ${missing.join('; ')}`);
+  const manifest: Manifest = {
+    inputHash: hash,
+    textSha256: parts.text,
+    pages: results.map((r) => r.entry),
+  };
   writeFileSync(MANIFEST_PATH, formatManifest(manifest));
   console.log(summary(manifest.pages, (performance.now() - started) / 1000, jobs));
 }

@@ -65,7 +65,8 @@ export function boundaryFaults(ranges: readonly PageRange[], verses: readonly Ve
   if (ranges.length !== PAGE_COUNT) faults.push(`${ranges.length} pages, not ${PAGE_COUNT}`);
   let next = 1;
   for (const r of ranges) {
-    if (r.firstId !== next) faults.push(`page ${r.page} starts at verse ${r.firstId}, expected ${next}`);
+    if (r.firstId !== next)
+      faults.push(`page ${r.page} starts at verse ${r.firstId}, expected ${next}`);
     if (r.lastId < r.firstId) faults.push(`page ${r.page} ends before it starts`);
     for (const [id, ref] of [
       [r.firstId, r.first],

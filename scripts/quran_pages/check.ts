@@ -13,7 +13,8 @@ import type { Manifest } from './manifest';
 /** Width and height from a PNG's IHDR chunk, or undefined when the bytes are not a PNG. */
 export function pngSize(png: Uint8Array): { width: number; height: number } | undefined {
   const b = Buffer.from(png.buffer, png.byteOffset, png.byteLength);
-  if (b.length < 24 || b.readUInt32BE(0) !== 0x89504e47 || b.toString('latin1', 12, 16) !== 'IHDR') return undefined;
+  if (b.length < 24 || b.readUInt32BE(0) !== 0x89504e47 || b.toString('latin1', 12, 16) !== 'IHDR')
+    return undefined;
   return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
 }
 
@@ -35,7 +36,12 @@ export function inkNearEdge(
   };
   for (let y = 0; y < height; y++) {
     const band = y < margin || y >= height - margin;
-    const xs = band ? [[0, width]] : [[0, margin], [width - margin, width]];
+    const xs = band
+      ? [[0, width]]
+      : [
+          [0, margin],
+          [width - margin, width],
+        ];
     for (const [from, to] of xs) for (let x = from!; x < to!; x++) if (!same(x, y)) return { x, y };
   }
   return undefined;
@@ -46,7 +52,8 @@ export function folderFaults(dir: string): string[] {
   if (!existsSync(dir)) return [`no folder ${dir}`];
   const names = new Set(readdirSync(dir));
   const faults: string[] = [];
-  for (let p = 1; p <= PAGE_COUNT; p++) if (!names.has(`${p}.png`)) faults.push(`${p}.png is missing`);
+  for (let p = 1; p <= PAGE_COUNT; p++)
+    if (!names.has(`${p}.png`)) faults.push(`${p}.png is missing`);
   for (const n of names) {
     if (n === 'manifest.json') continue;
     const m = /^([1-9][0-9]*)\.png$/.exec(n);
@@ -58,14 +65,17 @@ export function folderFaults(dir: string): string[] {
 /** Manifest against the boundaries and the text: page by page, and all ayahs once in order. */
 export function manifestFaults(m: Manifest, ranges: readonly PageRange[]): string[] {
   const faults: string[] = [];
-  if (m.textSha256 !== QURAN_TEXT_SHA256) faults.push(`pictures drawn from text ${m.textSha256}, not the pinned ${QURAN_TEXT_SHA256}`);
+  if (m.textSha256 !== QURAN_TEXT_SHA256)
+    faults.push(`pictures drawn from text ${m.textSha256}, not the pinned ${QURAN_TEXT_SHA256}`);
   if (m.pages.length !== PAGE_COUNT) faults.push(`manifest lists ${m.pages.length} pages`);
   m.pages.forEach((entry, i) => {
     const r = ranges[i];
     if (entry.page !== i + 1) faults.push(`manifest entry ${i} is page ${entry.page}`);
     if (!r) return;
     if (entry.first !== refText(r.first) || entry.last !== refText(r.last)) {
-      faults.push(`page ${entry.page} holds ${entry.first}–${entry.last}, the mushaf has ${refText(r.first)}–${refText(r.last)}`);
+      faults.push(
+        `page ${entry.page} holds ${entry.first}–${entry.last}, the mushaf has ${refText(r.first)}–${refText(r.last)}`,
+      );
     }
   });
   return faults;
@@ -84,25 +94,37 @@ export function fileFaults(m: Manifest, dir: string): string[] {
     const size = pngSize(png);
     if (!size) faults.push(`${entry.page}.png is not a PNG`);
     else if (size.width !== entry.width || size.height !== entry.height) {
-      faults.push(`${entry.page}.png is ${size.width}×${size.height}, manifest says ${entry.width}×${entry.height}`);
+      faults.push(
+        `${entry.page}.png is ${size.width}×${size.height}, manifest says ${entry.width}×${entry.height}`,
+      );
     }
-    if (png.length !== entry.bytes) faults.push(`${entry.page}.png has ${png.length} bytes, manifest says ${entry.bytes}`);
+    if (png.length !== entry.bytes)
+      faults.push(`${entry.page}.png has ${png.length} bytes, manifest says ${entry.bytes}`);
     const sum = createHash('sha256').update(png).digest('hex');
-    if (sum !== entry.sha256) faults.push(`${entry.page}.png has SHA-256 ${sum}, manifest says ${entry.sha256}`);
+    if (sum !== entry.sha256)
+      faults.push(`${entry.page}.png has SHA-256 ${sum}, manifest says ${entry.sha256}`);
   }
   return faults;
 }
 
 /** Pictures with ink within `margin` pixels of their edge. */
-export async function edgeFaults(pages: readonly number[], dir: string, margin: number): Promise<string[]> {
+export async function edgeFaults(
+  pages: readonly number[],
+  dir: string,
+  margin: number,
+): Promise<string[]> {
   const faults: string[] = [];
   const batch = 16;
   for (let i = 0; i < pages.length; i += batch) {
     const results = await Promise.all(
       pages.slice(i, i + batch).map(async (page) => {
-        const { data, info } = await sharp(join(dir, `${page}.png`)).raw().toBuffer({ resolveWithObject: true });
+        const { data, info } = await sharp(join(dir, `${page}.png`))
+          .raw()
+          .toBuffer({ resolveWithObject: true });
         const hit = inkNearEdge(data, info.width, info.height, info.channels, margin);
-        return hit ? `${page}.png has ink at (${hit.x}, ${hit.y}), within ${margin}px of its edge` : undefined;
+        return hit
+          ? `${page}.png has ink at (${hit.x}, ${hit.y}), within ${margin}px of its edge`
+          : undefined;
       }),
     );
     for (const r of results) if (r) faults.push(r);

@@ -34,12 +34,19 @@ export function generatorSources(): string[] {
   const files = readdirSync(here)
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'preview.ts')
     .map((f) => join(here, f));
-  files.push(join(REPO_ROOT, 'scripts', 'gen_quran_pages.ts'), join(REPO_ROOT, 'scripts', 'lib', 'quran_text.ts'));
+  files.push(
+    join(REPO_ROOT, 'scripts', 'gen_quran_pages.ts'),
+    join(REPO_ROOT, 'scripts', 'lib', 'quran_text.ts'),
+  );
   return files.sort();
 }
 
 function canvasVersion(): string {
-  return (JSON.parse(readFileSync(require.resolve('@napi-rs/canvas/package.json'), 'utf8')) as { version: string }).version;
+  return (
+    JSON.parse(readFileSync(require.resolve('@napi-rs/canvas/package.json'), 'utf8')) as {
+      version: string;
+    }
+  ).version;
 }
 
 export interface InputParts {
@@ -52,10 +59,14 @@ export interface InputParts {
 }
 
 export function inputParts(settings: Settings): InputParts {
-  const sources = generatorSources().map((f) => `${relative(REPO_ROOT, f)}\n${sha256(readFileSync(f))}`);
+  const sources = generatorSources().map(
+    (f) => `${relative(REPO_ROOT, f)}\n${sha256(readFileSync(f))}`,
+  );
   return {
     text: textChecksum(loadVerses()),
-    boundaries: sha256(JSON.stringify({ pages: boundaryList(), ranges: pageRanges(), names: surahNames() })),
+    boundaries: sha256(
+      JSON.stringify({ pages: boundaryList(), ranges: pageRanges(), names: surahNames() }),
+    ),
     font: sha256(readFileSync(fontPath())),
     sources: sha256(sources.join('\n')),
     settings: sha256(JSON.stringify(settings)),

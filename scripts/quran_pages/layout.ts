@@ -95,7 +95,11 @@ export function pageSections(content: PageContent): Section[] {
       let end = i;
       while (end + 1 < verses.length && verses[end + 1]!.surah === v.surah) end++;
       const after = end + 1 < verses.length ? verses[end + 1] : content.following;
-      sections.push({ kind: 'block', pieces: [], endsSurah: after === undefined || after.ayah === 1 });
+      sections.push({
+        kind: 'block',
+        pieces: [],
+        endsSurah: after === undefined || after.ayah === 1,
+      });
     }
     const block = sections[sections.length - 1];
     if (block?.kind !== 'block') throw new Error('layout: verse outside a block');
@@ -136,13 +140,15 @@ export function breakLines(input: LineBreakInput): [number, number][] | undefine
   if (n === 0) return [];
   const prefix = [0];
   for (const w of widths) prefix.push(prefix[prefix.length - 1]! + w);
-  const overhang = (i: number, j: number) => (input.overhangRight?.[i] ?? 0) + (input.overhangLeft?.[j - 1] ?? 0);
-  const natural = (i: number, j: number) => prefix[j]! - prefix[i]! + gap * (j - i - 1) + overhang(i, j);
+  const overhang = (i: number, j: number) =>
+    (input.overhangRight?.[i] ?? 0) + (input.overhangLeft?.[j - 1] ?? 0);
+  const natural = (i: number, j: number) =>
+    prefix[j]! - prefix[i]! + gap * (j - i - 1) + overhang(i, j);
   const canBreak = (j: number) => j === n || (j > 0 && breakBefore[j] === true);
 
   // Fewest lines: take as much as fits on each line.
   let count = 0;
-  for (let i = 0; i < n; ) {
+  for (let i = 0; i < n;) {
     let best = -1;
     for (let j = i + 1; j <= n && natural(i, j) <= measure; j++) if (canBreak(j)) best = j;
     if (best < 0) return undefined;
@@ -190,11 +196,6 @@ export function breakLines(input: LineBreakInput): [number, number][] | undefine
   return lines;
 }
 
-interface Placed {
-  readonly items: Item[];
-  readonly lineCount: number;
-}
-
 /**
  * Right-to-left x positions (right ends of the advances) of one line's pieces. A justified
  * line spreads its gaps so that its ink runs from `right` to `right − measure`; any other line
@@ -237,7 +238,13 @@ function layoutAt(content: PageContent, size: number, s: Settings, measure: Meas
   type Row =
     | { kind: 'banner'; surah: number }
     | { kind: 'basmala' }
-    | { kind: 'line'; pieces: Piece[]; widths: number[]; overhang: { right: number; left: number }; justify: boolean };
+    | {
+        kind: 'line';
+        pieces: Piece[];
+        widths: number[];
+        overhang: { right: number; left: number };
+        justify: boolean;
+      };
   const rows: Row[] = [];
   for (const section of pageSections(content)) {
     if (section.kind !== 'block') {
@@ -274,13 +281,21 @@ function layoutAt(content: PageContent, size: number, s: Settings, measure: Meas
   const available = s.slotsBottom - s.slotsTop;
   const minPitch = s.minPitchEm * size;
   if (rows.length * minPitch > available) throw new DoesNotFit(`${rows.length} lines do not fit`);
-  const pitch = opening ? s.openingPitchEm * size : Math.min(available / rows.length, s.maxPitchEm * size);
+  const pitch = opening
+    ? s.openingPitchEm * size
+    : Math.min(available / rows.length, s.maxPitchEm * size);
   if (rows.length * pitch > available) throw new DoesNotFit(`${rows.length} lines do not fit`);
   const top = s.slotsTop + (available - rows.length * pitch) / 2;
 
   const items: Item[] = [];
   const centreX = (boxLeft + boxRight) / 2;
-  const centred = (text: string, y: number, textSize: number, role: TextItem['role'], colour: Colour): TextItem => ({
+  const centred = (
+    text: string,
+    y: number,
+    textSize: number,
+    role: TextItem['role'],
+    colour: Colour,
+  ): TextItem => ({
     kind: 'text',
     role,
     text,
@@ -292,7 +307,13 @@ function layoutAt(content: PageContent, size: number, s: Settings, measure: Meas
 
   if (opening) {
     const pad = 0.55 * pitch;
-    items.push({ kind: 'medallion', left: boxLeft - 56, right: boxRight + 56, top: top - pad, bottom: top + rows.length * pitch + pad });
+    items.push({
+      kind: 'medallion',
+      left: boxLeft - 56,
+      right: boxRight + 56,
+      top: top - pad,
+      bottom: top + rows.length * pitch + pad,
+    });
   }
   const texts: TextItem[] = [];
   let lineCount = 0;
@@ -301,11 +322,25 @@ function layoutAt(content: PageContent, size: number, s: Settings, measure: Meas
     const baseline = slotTop + s.baselineInSlot * pitch;
     if (row.kind === 'banner') {
       const inset = 0.17 * pitch;
-      const band = { kind: 'banner' as const, left: boxLeft, right: boxRight, top: slotTop + inset, bottom: slotTop + pitch - inset };
+      const band = {
+        kind: 'banner' as const,
+        left: boxLeft,
+        right: boxRight,
+        top: slotTop + inset,
+        bottom: slotTop + pitch - inset,
+      };
       items.push(band);
       const titleSize = Math.round(0.82 * size * 2) / 2;
       const mid = (band.top + band.bottom) / 2;
-      texts.push(centred(surahTitle(content.surahNames[row.surah]!), mid + 0.3 * titleSize, titleSize, 'title', 'accent'));
+      texts.push(
+        centred(
+          surahTitle(content.surahNames[row.surah]!),
+          mid + 0.3 * titleSize,
+          titleSize,
+          'title',
+          'accent',
+        ),
+      );
     } else if (row.kind === 'basmala') {
       texts.push(centred(content.basmala, baseline, size, 'basmala', 'ink'));
     } else {
@@ -330,7 +365,12 @@ function layoutAt(content: PageContent, size: number, s: Settings, measure: Meas
     const m = measure(t.text, t.size);
     const inkLeft = t.x - m.inkLeft;
     const inkRight = t.x + m.inkRight;
-    if (inkLeft < s.textLeft || inkRight > s.textRight || t.y - m.ascent < s.inkTop || t.y + m.descent > s.inkBottom) {
+    if (
+      inkLeft < s.textLeft ||
+      inkRight > s.textRight ||
+      t.y - m.ascent < s.inkTop ||
+      t.y + m.descent > s.inkBottom
+    ) {
       throw new DoesNotFit(
         `ink of ${JSON.stringify(t.text)} leaves the text box: x ${inkLeft.toFixed(1)}–${inkRight.toFixed(1)}, y ${(t.y - m.ascent).toFixed(1)}–${(t.y + m.descent).toFixed(1)}`,
       );
@@ -338,7 +378,14 @@ function layoutAt(content: PageContent, size: number, s: Settings, measure: Meas
   }
   items.push(...texts);
   items.push(...frameTexts(content, s, measure));
-  return { page: content.range.page, fontSize: size, pitch, lineCount, verseIds: content.verses.map((v) => v.id), items };
+  return {
+    page: content.range.page,
+    fontSize: size,
+    pitch,
+    lineCount,
+    verseIds: content.verses.map((v) => v.id),
+    items,
+  };
 }
 
 /** Header (surah name at the right, juz at the left) and the page number at the foot. */
@@ -348,8 +395,24 @@ function frameTexts(content: PageContent, s: Settings, measure: Measure): TextIt
   const number = arabicIndic(content.range.page);
   const h = s.headerFontSize;
   return [
-    { kind: 'text', role: 'header', text: surah, x: s.textRight, y: s.headerBaseline, size: h, colour: 'accent' },
-    { kind: 'text', role: 'header', text: juz, x: s.textLeft + measure(juz, h).width, y: s.headerBaseline, size: h, colour: 'accent' },
+    {
+      kind: 'text',
+      role: 'header',
+      text: surah,
+      x: s.textRight,
+      y: s.headerBaseline,
+      size: h,
+      colour: 'accent',
+    },
+    {
+      kind: 'text',
+      role: 'header',
+      text: juz,
+      x: s.textLeft + measure(juz, h).width,
+      y: s.headerBaseline,
+      size: h,
+      colour: 'accent',
+    },
     {
       kind: 'text',
       role: 'page-number',
@@ -377,5 +440,7 @@ export function layoutPage(content: PageContent, s: Settings, measure: Measure):
       reason = e.message;
     }
   }
-  throw new Error(`page ${content.range.page} does not fit its box even at ${s.minFontSize}px: ${reason}`);
+  throw new Error(
+    `page ${content.range.page} does not fit its box even at ${s.minFontSize}px: ${reason}`,
+  );
 }

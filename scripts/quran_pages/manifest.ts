@@ -25,7 +25,12 @@ export function readManifest(path: string): Manifest | undefined {
   if (!existsSync(path)) return undefined;
   try {
     const m = JSON.parse(readFileSync(path, 'utf8')) as Manifest;
-    if (typeof m.inputHash !== 'string' || typeof m.textSha256 !== 'string' || !Array.isArray(m.pages)) return undefined;
+    if (
+      typeof m.inputHash !== 'string' ||
+      typeof m.textSha256 !== 'string' ||
+      !Array.isArray(m.pages)
+    )
+      return undefined;
     return m;
   } catch {
     return undefined;

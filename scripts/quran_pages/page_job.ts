@@ -27,7 +27,10 @@ export async function renderPage(page: number): Promise<PageResult> {
   const last = verses[layout.verseIds[layout.verseIds.length - 1]! - 1]!;
   const pixels = drawPage(layout, SETTINGS);
   const hit = inkNearEdge(pixels, SETTINGS.width, SETTINGS.height, 4, SETTINGS.clearEdge);
-  if (hit) throw new Error(`page ${page}: ink at (${hit.x}, ${hit.y}), within ${SETTINGS.clearEdge}px of the edge`);
+  if (hit)
+    throw new Error(
+      `page ${page}: ink at (${hit.x}, ${hit.y}), within ${SETTINGS.clearEdge}px of the edge`,
+    );
   const png = await encodePng(pixels, SETTINGS);
   writeFileSync(picturePath(page), png);
   return {
@@ -44,4 +47,3 @@ export async function renderPage(page: number): Promise<PageResult> {
     verseIds: layout.verseIds,
   };
 }
-

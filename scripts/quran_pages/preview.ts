@@ -19,6 +19,11 @@ for (const p of pages.map(Number)) {
   const layout = layoutPage(pageContent(p), SETTINGS, measure);
   const png = await encodePng(drawPage(layout, SETTINGS), SETTINGS);
   writeFileSync(join(out, `${p}.png`), png);
-  await sharp(png).resize(382 * 2, 792 * 2, { fit: 'fill' }).png().toFile(join(out, `${p}_phone.png`));
-  console.log(`page ${p}: ${layout.fontSize}px, ${layout.lineCount} lines, pitch ${layout.pitch.toFixed(1)}, ${png.length} bytes`);
+  await sharp(png)
+    .resize(382 * 2, 792 * 2, { fit: 'fill' })
+    .png()
+    .toFile(join(out, `${p}_phone.png`));
+  console.log(
+    `page ${p}: ${layout.fontSize}px, ${layout.lineCount} lines, pitch ${layout.pitch.toFixed(1)}, ${png.length} bytes`,
+  );
 }

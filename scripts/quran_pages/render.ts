@@ -12,7 +12,8 @@ let registered = false;
 
 function registerFont(): void {
   if (registered) return;
-  if (!GlobalFonts.registerFromPath(fontPath(), FONT_FAMILY)) throw new Error(`font: cannot load ${fontPath()}`);
+  if (!GlobalFonts.registerFromPath(fontPath(), FONT_FAMILY))
+    throw new Error(`font: cannot load ${fontPath()}`);
   registered = true;
 }
 
@@ -35,7 +36,8 @@ export function canvasMeasure(): Measure {
     let m = cache.get(key);
     if (!m) {
       const missing = missingGlyphs(text);
-      if (missing.length > 0) throw new Error(`font has no glyph for ${missing.join(', ')} in ${JSON.stringify(text)}`);
+      if (missing.length > 0)
+        throw new Error(`font has no glyph for ${missing.join(', ')} in ${JSON.stringify(text)}`);
       if (size !== currentSize) {
         setFont(ctx, size);
         currentSize = size;
@@ -133,7 +135,13 @@ function drawBanner(ctx: SKRSContext2D, b: BoxItem, s: Settings): void {
 function drawMedallion(ctx: SKRSContext2D, b: BoxItem, s: Settings): void {
   const rounded = (inset: number, radius: number) => {
     ctx.beginPath();
-    ctx.roundRect(b.left + inset, b.top + inset, b.right - b.left - 2 * inset, b.bottom - b.top - 2 * inset, radius);
+    ctx.roundRect(
+      b.left + inset,
+      b.top + inset,
+      b.right - b.left - 2 * inset,
+      b.bottom - b.top - 2 * inset,
+      radius,
+    );
   };
   rounded(0, 90);
   ctx.fillStyle = s.colours.bannerFill;

@@ -84,4 +84,13 @@ export const SETTINGS = Object.freeze({
   png: { palette: true, colours: 16, effort: 10, compressionLevel: 9, dither: 0 },
 });
 
-export type Settings = typeof SETTINGS;
+/** The settings' shape, with plain numbers and strings, so a test can vary one value. */
+type Widen<T> = T extends number
+  ? number
+  : T extends string
+    ? string
+    : T extends boolean
+      ? boolean
+      : { readonly [K in keyof T]: Widen<T[K]> };
+
+export type Settings = Widen<typeof SETTINGS>;

@@ -29,7 +29,8 @@ function joinsPrevious(token: string): boolean {
 
 export function verseUnits(text: string): string[] {
   const tokens = text.split(' ');
-  if (tokens.some((t) => t === '')) throw new Error(`verse text has an empty token: ${JSON.stringify(text)}`);
+  if (tokens.some((t) => t === ''))
+    throw new Error(`verse text has an empty token: ${JSON.stringify(text)}`);
   const units: string[] = [];
   let pending: string | undefined; // a hizb sign waiting for its word
   for (const token of tokens) {
@@ -59,7 +60,11 @@ export interface Piece {
 
 /** A verse as pieces: its units, then its end-of-ayah sign, which never begins a line. */
 export function versePieces(text: string, ayah: number): Piece[] {
-  const pieces: Piece[] = verseUnits(text).map((t) => ({ text: t, kind: 'word', breakBefore: true }));
+  const pieces: Piece[] = verseUnits(text).map((t) => ({
+    text: t,
+    kind: 'word',
+    breakBefore: true,
+  }));
   pieces.push({ text: ayahMark(ayah), kind: 'ayah-mark', breakBefore: false });
   return pieces;
 }
