@@ -1,0 +1,45 @@
+import type { ComponentChildren } from 'preact';
+import { assetUrl } from '../platform/assets';
+import { Separator } from '../platform/ui/separator';
+import { animateOnPageLoad } from '../service/animation';
+import './custom_screen_top.css';
+
+/** Gold of the separator lines around the title. */
+const GOLD = 0xffb7935f;
+
+/**
+ * Header pictures are drawn at three device pixels per CSS pixel; declaring the density lets
+ * the picture take its own size in CSS pixels.
+ */
+const HEADER_DENSITY = 3;
+
+/**
+ * The layout of a tab page: the header picture, the title between two gold lines, and the
+ * body, which should be flexible (`<div class="flex-body">` or a `VirtualList`) to fill the
+ * rest. The picture and the title drop in from 200 px above; the lines and the body are shown
+ * at once. The frame paints no background of its own.
+ */
+export function CustomScreenTop(props: {
+  imagePath: string;
+  title: ComponentChildren;
+  body: ComponentChildren;
+}) {
+  const url = assetUrl(props.imagePath);
+  return (
+    <div class="screen-top">
+      <div class="screen-top-header">
+        {animateOnPageLoad(
+          <img src={url} srcset={`${url} ${HEADER_DENSITY}x`} alt="" draggable={false} />,
+          0,
+          -200,
+          150,
+          900,
+        )}
+      </div>
+      <Separator thickness={2} color={GOLD} />
+      {animateOnPageLoad(props.title, 0, -200, 150, 900)}
+      <Separator thickness={2} color={GOLD} />
+      {props.body}
+    </div>
+  );
+}
