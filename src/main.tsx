@@ -10,6 +10,7 @@ import { Spinner } from './platform/ui/spinner';
 import { UpdatePrompt } from './platform/update_prompt';
 import { RouteGenerator } from './resources/routes_manager';
 import { BookmarkData } from './provider/bookmark_provider';
+import { SebhaProvider } from './provider/sebha_provider';
 
 /** Where start-up ends: route requests from outside wait until this is the bottom page. */
 const HOME_ROUTE = '/home';
@@ -21,13 +22,15 @@ type Start =
 
 /** The shared objects of the run, each created at its first lookup. */
 export function createSharedObjects(prefs: Preferences): SharedObjects {
-  return new SharedObjects().provide(BookmarkData, () => {
-    const bookmarks = new BookmarkData(prefs);
-    // The store is open already: the load runs within this call, so the first screen to
-    // look the object up reads the stored bookmarks.
-    void bookmarks.initializePrefs();
-    return bookmarks;
-  });
+  return new SharedObjects()
+    .provide(BookmarkData, () => {
+      const bookmarks = new BookmarkData(prefs);
+      // The store is open already: the load runs within this call, so the first screen to
+      // look the object up reads the stored bookmarks.
+      void bookmarks.initializePrefs();
+      return bookmarks;
+    })
+    .provide(SebhaProvider, () => new SebhaProvider());
 }
 
 /** The root: waits for the preferences store, then runs the app, or apologises. */
