@@ -1,0 +1,165 @@
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import { collectErrors, pinch, swipe, tap } from './support';
+
+const FIXTURE = fileURLToPath(new URL('./fixtures/quran_page.png', import.meta.url));
+
+// Page pictures come from the test's own fixture; a service worker would serve them unseen.
+test.use({ serviceWorkers: 'block' });
+
+/** Serves every page picture from the fixture (or 404 for `missing`); records the requests. */
+async function servePictures(page: Page, missing: number[] = []): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route('**/assets/images/quran/*', async (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()!;
+    asked.push(name);
+    if (missing.includes(Number(name.replace('.png', '')))) await route.fulfill({ status: 404 });
+    else await route.fulfill({ path: FIXTURE, contentType: 'image/png' });
+  });
+  return asked;
+}
+
+/** Opens the reader as a link from outside does; it is pushed once start-up is over. */
+async function openReader(page: Page, query: string): Promise<void> {
+  await page.goto(`./#/sura${query}`);
+  await expect(page.locator('.sura-frame')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.page').last()).toHaveAttribute('data-phase', 'idle');
+}
+
+const shown = (page: Page) => page.locator('.swiper-slide-active img.sura-picture');
+const picturesInDom = (page: Page) => page.locator('img.sura-picture').count();
+
+const centreY = 915 / 2;
+const leftToRight = (page: Page) => swipe(page, { x: 60, y: centreY }, { x: 350, y: centreY });
+const rightToLeft = (page: Page) => swipe(page, { x: 350, y: centreY }, { x: 60, y: centreY });
+
+/** Waits until the pager has come to rest on a whole page. */
+async function atRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const slide = document.querySelector('.swiper-slide-active');
+        const r = slide?.getBoundingClientRect();
+        return r ? Math.round(r.left) : NaN;
+      }),
+    )
+    .toBe(0);
+}
+
+test('a left-to-right swipe brings the next page, whose picture was asked for ahead', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  const asked = await servePictures(page);
+  await openReader(page, '?page=1');
+  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 1');
+  await expect.poll(() => asked).toEqual(['1.png', '2.png']);
+
+  await leftToRight(page);
+  await atRest(page);
+  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 2');
+  // The next neighbour is asked for as soon as page 2 is in view.
+  await expect.poll(() => asked).toEqual(['1.png', '2.png', '3.png']);
+  // The picture of page 2 is drawn where page 1 was: 15 px in from the left edge.
+  const box = await shown(page).boundingBox();
+  expect(box && Math.round(box.x)).toBe(15);
+
+  await rightToLeft(page);
+  await atRest(page);
+  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 1');
+  // The start page is the end of the view on that side.
+  await rightToLeft(page);
+  await atRest(page);
+  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 1');
+  expect(errors).toEqual([]);
+});
+
+test('only the page in view and its neighbours are in the page, however far one swipes', async ({
+  page,
+}) => {
+  await servePictures(page);
+  await openReader(page, '?page=100');
+  let most = 0;
+  for (let i = 1; i <= 12; i++) {
+    await leftToRight(page);
+    await atRest(page);
+    await expect(shown(page)).toHaveAttribute('alt', `صفحة ${100 + i}`);
+    most = Math.max(most, await picturesInDom(page));
+  }
+  expect(most).toBe(3);
+  await expect(page.locator('.swiper-slide')).toHaveCount(3);
+});
+
+test('the last page is a view of one page that a swipe does not move', async ({ page }) => {
+  const asked = await servePictures(page);
+  await openReader(page, '?page=604');
+  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 604');
+  await leftToRight(page);
+  await atRest(page);
+  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 604');
+  expect(await picturesInDom(page)).toBe(1);
+  expect(asked).toEqual(['604.png']);
+});
+
+test('a start text with leading zeros opens that page, asking for the path without them', async ({
+  page,
+}) => {
+  const asked = await servePictures(page);
+  await openReader(page, '?page=007');
+  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 7');
+  await expect.poll(() => asked).toEqual(['7.png', '8.png']);
+});
+
+for (const query of ['', '?page=abc', '?page=0', '?page=-5', '?page=605', '?page=..%2F1']) {
+  test(`"#/sura${query}" says there is no such page, asks for no picture, and goes back`, async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    const asked = await servePictures(page);
+    await openReader(page, query);
+    await expect(page.getByRole('status')).toHaveText(/لا توجد صفحة بهذا الرقم في المصحف/);
+    await expect(page.locator('.sura-bar')).toHaveCSS('height', '4px');
+    await expect(page.locator('.sura-frame')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    const pages = await page.locator('.page').count();
+    await tap(page, page.getByRole('button', { name: 'رجوع' }));
+    await expect(page.locator('.page')).toHaveCount(pages - 1);
+    expect(asked).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('a missing picture leaves an empty box under its toggle', async ({ page }) => {
+  await servePictures(page, [9]);
+  await openReader(page, '?page=9');
+  await expect(shown(page)).toBeHidden();
+  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 9');
+  await expect(
+    page.getByRole('button', { name: 'إضافة الصفحة 9 إلى الإشارات المرجعية' }),
+  ).toBeVisible();
+});
+
+/** The scale that the pager's zoom has put on the shown picture. */
+function scaleOf(page: Page): Promise<number> {
+  return shown(page).evaluate((img) => {
+    const t = getComputedStyle(img).transform;
+    return t === 'none' ? 1 : new DOMMatrixReadOnly(t).a;
+  });
+}
+
+test('pinch zoom stays between 0.8 and 2.5 times', async ({ page }) => {
+  await servePictures(page);
+  await openReader(page, '?page=20');
+  const box = (await shown(page).boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+  await pinch(page, centre, 80, 5);
+  await expect.poll(() => scaleOf(page)).toBeCloseTo(2.5, 2);
+
+  await pinch(page, centre, 300, 0.1);
+  await expect.poll(() => scaleOf(page)).toBeCloseTo(0.8, 2);
+
+  // Zoomed out, the page still turns.
+  await leftToRight(page);
+  await atRest(page);
+  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 21');
+});
