@@ -1,6 +1,9 @@
 import type { Route, RouteSettings } from '../platform/navigator';
 import { TopBar } from '../platform/ui/top_bar';
+import { DoaaScreen } from '../screens/adya/doaa/doaa_screen';
+import { HadethScreen } from '../screens/ahadeth/hadeth_screen/hadeth_screen';
 import { SuraScreen } from '../screens/quran/sura/sura';
+import { SplashScreen } from '../screens/splash_screen/splash_screen';
 
 /**
  * The route table. Names are compared in the table's order, exactly and case-sensitively;
@@ -11,8 +14,14 @@ export class RouteGenerator {
   static getRoute(settings: RouteSettings): Route {
     const args = settings.arguments;
     switch (settings.name) {
+      case '/':
+        return { build: () => <SplashScreen /> };
       case '/sura':
         return { build: () => <SuraScreen startPage={String(args)} /> };
+      case '/hadeth':
+        return { build: () => <HadethScreen hadethModel={args} /> };
+      case '/doaa':
+        return { build: () => <DoaaScreen doaaModel={args} /> };
       default:
         void args;
         return RouteGenerator.unDefinedRoute();

@@ -1,0 +1,56 @@
+import { Component } from 'preact';
+import { DoaaModel } from '../../models/doaa_model';
+import { DOAA_TITLES } from '../../models/doaa_titles';
+import { useNavigator } from '../../platform/navigator';
+import { Separator } from '../../platform/ui/separator';
+import { VirtualList } from '../../platform/ui/virtual_list';
+import { CustomScreenTop } from '../../widgets/custom_screen_top';
+import './adya_screen.css';
+
+/** Gold of the lines between catalogue rows. */
+const ROW_LINE = 0xffb7935f;
+
+/**
+ * The supplication tab: the 57 categories by title, in catalogue order. A tap on row i opens
+ * the reader of file i + 1 with a new `DoaaModel(title, i)`.
+ */
+export class AdyaScreen extends Component {
+  /** Taken once, at construction; never changes. */
+  readonly titles: readonly string[] = DOAA_TITLES;
+
+  override render() {
+    return (
+      <CustomScreenTop
+        imagePath="assets/images/doaa_icon.png"
+        title={
+          <span class="text-body-medium" lang="ar">
+            الادعيه
+          </span>
+        }
+        body={<CatalogueList titles={this.titles} />}
+      />
+    );
+  }
+}
+
+function CatalogueList(props: { titles: readonly string[] }) {
+  const nav = useNavigator();
+  const { titles } = props;
+  return (
+    <VirtualList
+      count={titles.length}
+      estimate={64}
+      label="الأدعية"
+      row={(i) => (
+        <button
+          type="button"
+          class="tappable adya-row"
+          onClick={() => nav.pushNamed('/doaa', new DoaaModel(titles[i]!, i))}
+        >
+          <span lang="ar">{titles[i]}</span>
+        </button>
+      )}
+      separator={() => <Separator thickness={1} indent={40} endIndent={40} color={ROW_LINE} />}
+    />
+  );
+}
