@@ -47,19 +47,6 @@ describe('breaking a block into lines', () => {
     expect(lines!.map(([i]) => i)).toEqual([0, 1, 3]);
   });
 
-  it('counts ink past the advance at both ends of a line', () => {
-    const input = {
-      widths: [10, 10],
-      breakBefore: [true, true],
-      gap: 0,
-      measure: 20,
-      mode: 'justify',
-    } as const;
-    expect(lineSizes(breakLines(input))).toEqual([2]);
-    expect(lineSizes(breakLines({ ...input, overhangLeft: [0, 3] }))).toEqual([1, 1]);
-    expect(lineSizes(breakLines({ ...input, overhangRight: [3, 0] }))).toEqual([1, 1]);
-  });
-
   it('gives up when a word and its ayah sign are wider than a line', () => {
     expect(
       breakLines({
@@ -75,20 +62,17 @@ describe('breaking a block into lines', () => {
 
 describe('placing a line, right to left', () => {
   const widths = [10, 20, 30];
-  const overhang = { right: 2, left: 3 };
 
-  it('justified: its ink runs from the right edge to the left edge, each piece left of the one before', () => {
-    const xs = placeLine(widths, overhang, 100, 90, 4, true);
-    expect(xs[0]! + overhang.right).toBeCloseTo(100);
-    expect(xs[2]! - widths[2]! - overhang.left).toBeCloseTo(10);
-    expect(xs[1]! - xs[2]!).toBeCloseTo(xs[0]! - xs[1]! + 10); // equal gaps: 12.5 each
+  it('justified: it runs from the right edge to the left edge, each piece left of the one before', () => {
+    const xs = placeLine(widths, 100, 90, 4, true);
+    expect(xs[0]).toBeCloseTo(100);
+    expect(xs[2]! - widths[2]!).toBeCloseTo(10);
+    expect(xs[1]! - xs[2]!).toBeCloseTo(xs[0]! - xs[1]! + 10); // equal gaps: 15 each
   });
 
   it('centred: plain gaps, as much room on either side', () => {
-    const xs = placeLine(widths, overhang, 100, 90, 4, false);
-    const inkRight = xs[0]! + overhang.right;
-    const inkLeft = xs[2]! - widths[2]! - overhang.left;
-    expect(100 - inkRight).toBeCloseTo(inkLeft - 10);
+    const xs = placeLine(widths, 100, 90, 4, false);
+    expect(100 - xs[0]!).toBeCloseTo(xs[2]! - widths[2]! - 10);
     expect(xs[0]! - widths[0]! - xs[1]!).toBeCloseTo(4);
   });
 });

@@ -115,12 +115,6 @@ export interface LineBreakInput {
   readonly gap: number;
   readonly measure: number;
   /**
-   * Ink past each piece's advance on its right (counts when the piece begins a line) and on its
-   * left (counts when it ends one): a line's ink, not its advance, must fit the measure.
-   */
-  readonly overhangRight?: readonly number[];
-  readonly overhangLeft?: readonly number[];
-  /**
    * 'justify': every line is filled, the last one too (the text runs on);
    * 'last-free': the last line may be short (it is centred);
    * 'balanced': all lines as equal as they can be (centred lines).
@@ -140,10 +134,7 @@ export function breakLines(input: LineBreakInput): [number, number][] | undefine
   if (n === 0) return [];
   const prefix = [0];
   for (const w of widths) prefix.push(prefix[prefix.length - 1]! + w);
-  const overhang = (i: number, j: number) =>
-    (input.overhangRight?.[i] ?? 0) + (input.overhangLeft?.[j - 1] ?? 0);
-  const natural = (i: number, j: number) =>
-    prefix[j]! - prefix[i]! + gap * (j - i - 1) + overhang(i, j);
+  const natural = (i: number, j: number) => prefix[j]! - prefix[i]! + gap * (j - i - 1);
   const canBreak = (j: number) => j === n || (j > 0 && breakBefore[j] === true);
 
   // Fewest lines: take as much as fits on each line.
@@ -197,23 +188,22 @@ export function breakLines(input: LineBreakInput): [number, number][] | undefine
 }
 
 /**
- * Right-to-left x positions (right ends of the advances) of one line's pieces. A justified
- * line spreads its gaps so that its ink runs from `right` to `right − measure`; any other line
- * is centred, with plain gaps.
+ * Right-to-left positions (right ends) of one line's pieces, given their widths. A justified
+ * line spreads its gaps so that it runs from `right` to `right − measure`; any other line is
+ * centred, with plain gaps.
  */
 export function placeLine(
   widths: readonly number[],
-  overhang: { right: number; left: number },
   right: number,
   measure: number,
   gap: number,
   justify: boolean,
 ): number[] {
-  const total = widths.reduce((a, b) => a + b, 0) + overhang.right + overhang.left;
+  const total = widths.reduce((a, b) => a + b, 0);
   const gaps = widths.length - 1;
   const spread = justify && gaps > 0 ? (measure - total) / gaps : gap;
   const used = total + spread * gaps;
-  let x = right - (justify && gaps > 0 ? 0 : (measure - used) / 2) - overhang.right;
+  let x = right - (justify && gaps > 0 ? 0 : (measure - used) / 2);
   return widths.map((w) => {
     const at = x;
     x -= w + spread;
@@ -242,7 +232,8 @@ function layoutAt(content: PageContent, size: number, s: Settings, measure: Meas
         kind: 'line';
         pieces: Piece[];
         widths: number[];
-        overhang: { right: number; left: number };
+        /** How far left of its room's right end each piece is drawn. */
+        shifts: number[];
         justify: boolean;
       };
   const rows: Row[] = [];
@@ -251,18 +242,17 @@ function layoutAt(content: PageContent, size: number, s: Settings, measure: Meas
       rows.push(section);
       continue;
     }
+    // A piece takes the room of its advance and of any ink beyond it (a final ra's or meem's
+    // tail reaches far left), so the gaps between words look even and no ink leaves the line.
     const metrics = section.pieces.map((p) => measure(p.text, size));
-    const widths = metrics.map((m) => m.width);
-    const overhangRight = metrics.map((m) => Math.max(0, m.inkRight));
-    const overhangLeft = metrics.map((m) => Math.max(0, m.inkLeft - m.width));
+    const widths = metrics.map((m) => Math.max(m.width, m.inkLeft) + Math.max(0, m.inkRight));
+    const shifts = metrics.map((m) => Math.max(0, m.inkRight));
     const mode = opening ? 'balanced' : section.endsSurah ? 'last-free' : 'justify';
     const lines = breakLines({
       widths,
       breakBefore: section.pieces.map((p) => p.breakBefore),
       gap,
       measure: lineMeasure,
-      overhangRight,
-      overhangLeft,
       mode,
     });
     if (!lines) throw new DoesNotFit('a word is wider than a line');
@@ -272,20 +262,29 @@ function layoutAt(content: PageContent, size: number, s: Settings, measure: Meas
         kind: 'line',
         pieces: section.pieces.slice(i, j),
         widths: widths.slice(i, j),
-        overhang: { right: overhangRight[i]!, left: overhangLeft[j - 1]! },
+        shifts: shifts.slice(i, j),
         justify: !opening && !(last && section.endsSurah),
       });
     });
   }
 
-  const available = s.slotsBottom - s.slotsTop;
+  // The opening pages set their slots inside the medallion, which stands in the text area.
+  const medallion = {
+    kind: 'medallion' as const,
+    left: boxLeft - s.openingMedallionPad,
+    right: boxRight + s.openingMedallionPad,
+    top: s.slotsTop + s.openingMedallionInset,
+    bottom: s.slotsBottom - s.openingMedallionInset,
+  };
+  const slotsTop = opening ? medallion.top + s.openingMedallionPad : s.slotsTop;
+  const available = (opening ? medallion.bottom - s.openingMedallionPad : s.slotsBottom) - slotsTop;
   const minPitch = s.minPitchEm * size;
   if (rows.length * minPitch > available) throw new DoesNotFit(`${rows.length} lines do not fit`);
-  const pitch = opening
-    ? s.openingPitchEm * size
-    : Math.min(available / rows.length, s.maxPitchEm * size);
-  if (rows.length * pitch > available) throw new DoesNotFit(`${rows.length} lines do not fit`);
-  const top = s.slotsTop + (available - rows.length * pitch) / 2;
+  const pitch = Math.min(
+    available / rows.length,
+    (opening ? s.openingMaxPitchEm : s.maxPitchEm) * size,
+  );
+  const top = slotsTop + (available - rows.length * pitch) / 2;
 
   const items: Item[] = [];
   const centreX = (boxLeft + boxRight) / 2;
@@ -305,16 +304,7 @@ function layoutAt(content: PageContent, size: number, s: Settings, measure: Meas
     colour,
   });
 
-  if (opening) {
-    const pad = 0.55 * pitch;
-    items.push({
-      kind: 'medallion',
-      left: boxLeft - 56,
-      right: boxRight + 56,
-      top: top - pad,
-      bottom: top + rows.length * pitch + pad,
-    });
-  }
+  if (opening) items.push(medallion);
   const texts: TextItem[] = [];
   let lineCount = 0;
   rows.forEach((row, r) => {
@@ -345,13 +335,13 @@ function layoutAt(content: PageContent, size: number, s: Settings, measure: Meas
       texts.push(centred(content.basmala, baseline, size, 'basmala', 'ink'));
     } else {
       lineCount++;
-      const xs = placeLine(row.widths, row.overhang, boxRight, lineMeasure, gap, row.justify);
+      const xs = placeLine(row.widths, boxRight, lineMeasure, gap, row.justify);
       row.pieces.forEach((p, k) => {
         texts.push({
           kind: 'text',
           role: 'quran',
           text: p.text,
-          x: xs[k]!,
+          x: xs[k]! - row.shifts[k]!,
           y: baseline,
           size,
           colour: p.kind === 'ayah-mark' ? 'accent' : 'ink',

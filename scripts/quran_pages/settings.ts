@@ -23,7 +23,7 @@ export const SETTINGS = Object.freeze({
    */
   minPitchEm: 2.45,
   /** A page with less text spreads its lines over the whole box, up to this pitch (then centres them). */
-  maxPitchEm: 3.4,
+  maxPitchEm: 3.9,
   /**
    * Where the baseline sits within a line's slot, as a fraction of the slot from its top: marks
    * reach far higher above the baseline than letters reach below it.
@@ -65,9 +65,12 @@ export const SETTINGS = Object.freeze({
   inkPad: 1,
 
   /** Pages 1 and 2: few lines, centred in a medallion, in a larger size. */
-  openingFontSize: 50,
-  openingTextWidth: 640,
-  openingPitchEm: 3.0,
+  openingFontSize: 54,
+  openingTextWidth: 660,
+  openingMaxPitchEm: 3.5,
+  /** The medallion reaches this far beyond the lines' measure, and stands this far inside the text area. */
+  openingMedallionPad: 70,
+  openingMedallionInset: 40,
 
   /** No ink closer than this to the picture's edge (the check for clipping). */
   clearEdge: 10,
