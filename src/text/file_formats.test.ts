@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { parseDoaaFile } from './doaa_file';
 import { parseHadethFile } from './hadeth_file';
 
@@ -50,5 +52,37 @@ describe('the hadith collection', () => {
     ['equal titles are all kept, in file order', 'أ#أ#ب', [h('أ'), h('أ'), h('ب')]],
   ])('%s', (_case, text, hadiths) => {
     expect(parseHadethFile(text)).toEqual(hadiths);
+  });
+});
+
+describe('the shipped files', () => {
+  // Tests run from the project's root.
+  const root = join(process.cwd(), 'public/assets/files');
+  const decode = (bytes: Uint8Array) => new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+
+  it('has the 57 supplication files, each valid UTF-8 with at least one non-empty row', () => {
+    const names = readdirSync(join(root, 'doaa')).sort((a, b) => parseInt(a) - parseInt(b));
+    expect(names).toEqual(Array.from({ length: 57 }, (_, i) => `${i + 1}.txt`));
+    for (const name of names) {
+      const rows = parseDoaaFile(decode(readFileSync(join(root, 'doaa', name))));
+      expect(
+        rows.some((row) => row !== ''),
+        name,
+      ).toBe(true);
+    }
+  });
+
+  it('has the hadith collection, valid UTF-8, one titled hadith per source entry', () => {
+    const source = JSON.parse(
+      readFileSync(join(process.cwd(), 'content/ahadeth.json'), 'utf8'),
+    ) as {
+      hadiths: { title: string }[];
+    };
+    const hadiths = parseHadethFile(decode(readFileSync(join(root, 'ahadeth .txt'))));
+    expect(hadiths).toHaveLength(source.hadiths.length);
+    for (const h of hadiths) {
+      expect(h.title).not.toBe('');
+      expect(h.content.length).toBeGreaterThan(0);
+    }
   });
 });
