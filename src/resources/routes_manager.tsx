@@ -1,7 +1,9 @@
 import type { Route, RouteSettings } from '../platform/navigator';
 import { TopBar } from '../platform/ui/top_bar';
 import { DoaaScreen } from '../screens/adya/doaa/doaa_screen';
+import { BookmarksScreen } from '../screens/bookmarks/bookmarks_screen';
 import { HadethScreen } from '../screens/ahadeth/hadeth_screen/hadeth_screen';
+import { HomeScreen } from '../screens/home/home_screen';
 import { SuraScreen } from '../screens/quran/sura/sura';
 import { SplashScreen } from '../screens/splash_screen/splash_screen';
 
@@ -16,12 +18,16 @@ export class RouteGenerator {
     switch (settings.name) {
       case '/':
         return { build: () => <SplashScreen /> };
+      case '/home':
+        return { build: () => <HomeScreen /> };
       case '/sura':
         return { build: () => <SuraScreen startPage={String(args)} /> };
       case '/hadeth':
         return { build: () => <HadethScreen hadethModel={args} /> };
       case '/doaa':
         return { build: () => <DoaaScreen doaaModel={args} /> };
+      case '/bookmarks':
+        return { build: () => <BookmarksScreen /> };
       default:
         void args;
         return RouteGenerator.unDefinedRoute();

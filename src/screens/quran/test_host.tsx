@@ -51,3 +51,25 @@ export async function startApp(options: { bookmarks?: string[]; backend?: Backen
   );
   return { nav, objects, store } satisfies TestApp;
 }
+
+/** A backend whose writes wait until the test lets them through (`release`). */
+export function gatedBackend(bookmarks: string[] = []) {
+  const data = new Map([['bookmarkedPages', JSON.stringify(bookmarks)]]);
+  const gates: (() => void)[] = [];
+  const backend: Backend = {
+    load: async () => new Map(data),
+    put: (key, raw) =>
+      new Promise<void>((resolve) =>
+        gates.push(() => {
+          data.set(key, raw);
+          resolve();
+        }),
+      ),
+  };
+  return {
+    backend,
+    data,
+    /** Lets every waiting write complete. */
+    release: () => gates.splice(0).forEach((open) => open()),
+  };
+}

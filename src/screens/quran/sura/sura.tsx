@@ -10,6 +10,7 @@ import { useNavigator } from '../../../platform/navigator';
 import { BackIcon } from '../../../platform/ui/icons';
 import { FIRST_PAGE, LAST_PAGE, pagePicturePath, readPageNumber } from '../../../models/quran_page';
 import { useViewMetrics } from '../../../platform/view_metrics';
+import { Utils } from '../../../service/utils';
 import { readInteger } from '../../../text/integer';
 import { BookmarkButton } from '../../../widgets/bookmark_widget';
 import './sura.css';
@@ -72,7 +73,7 @@ function SuraPager(props: { pages: string[] }) {
 /** One page: the toggle, then the zoom-and-pan box with the picture stretched to fill it. */
 const SuraPage = memo(function SuraPage(props: { text: string }) {
   const page = readPageNumber(props.text);
-  const screen = useViewMetrics();
+  const screen = new Utils(useViewMetrics()).screenSize;
   if (page === undefined) return null; // not reached: the list holds page texts only
   return (
     <div class="sura-page">

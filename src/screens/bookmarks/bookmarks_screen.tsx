@@ -1,0 +1,121 @@
+import { useState } from 'preact/hooks';
+import { assetUrl } from '../../platform/assets';
+import { useNavigator } from '../../platform/navigator';
+import { useRead, useWatch } from '../../platform/shared_objects';
+import { argb } from '../../platform/ui/separator';
+import { BackIcon, SavedPageIcon } from '../../platform/ui/icons';
+import { TopBar } from '../../platform/ui/top_bar';
+import { VectorAnimation } from '../../platform/ui/vector_animation';
+import { VirtualList } from '../../platform/ui/virtual_list';
+import { BookmarkData } from '../../provider/bookmark_provider';
+import { animateOnPageLoad } from '../../service/animation';
+import { BookmarkButton } from '../../widgets/bookmark_widget';
+import './bookmarks_screen.css';
+
+const BACK_COLOR = 0xff0a4575;
+
+/** A row's label: the page number, then " :", then "صفحه" ("12 :صفحه"). */
+export function pageRowLabel(page: number): string {
+  return `${page} :صفحه`;
+}
+
+/**
+ * The bookmarked pages in bookmark order (oldest first); a row opens the reader at its page,
+ * its toggle removes (or restores) the bookmark. The choice between the list and the empty
+ * animation is made once, on the bookmarks as they stood when the screen opened: a screen
+ * that opened with none keeps its animation, one that opened with some keeps its list, which
+ * follows every change (also those made in a reader opened from it) once it is stored.
+ */
+export function BookmarksScreen() {
+  const nav = useNavigator();
+  const bookmarks = useRead(BookmarkData);
+  // Taken once, when the screen starts.
+  const [bookmarkedPages] = useState(() => bookmarks.getBookmarkedPages());
+  return (
+    <>
+      <img class="bookmarks-bg" src={assetUrl('assets/images/main_bg.png')} alt="" />
+      <div class="frame">
+        <TopBar
+          title={animateOnPageLoad(
+            <span class="text-body-medium" lang="ar">
+              الإشارات المرجعيه
+            </span>,
+            0,
+            -200,
+            150,
+            900,
+          )}
+          leading={
+            <button
+              type="button"
+              class="icon-button bookmarks-back"
+              lang="ar"
+              aria-label="رجوع"
+              style={{ color: argb(BACK_COLOR) }}
+              onClick={() => nav.pop()}
+            >
+              <BackIcon />
+            </button>
+          }
+        />
+        <div class="frame-body">
+          {bookmarkedPages.size === 0 ? (
+            <div class="center-fill">
+              <VectorAnimation
+                path="assets/json/empty.json"
+                class="bookmarks-empty"
+                label="لا توجد إشارات مرجعية"
+              />
+            </div>
+          ) : (
+            <BookmarkScreenBody />
+          )}
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** The list, on a fresh copy of the bookmarks at every change. */
+function BookmarkScreenBody() {
+  const bookmarks = useWatch(BookmarkData);
+  const pages = [...bookmarks.getBookmarkedPages()];
+  return (
+    <div class="bookmarks-list">
+      <VirtualList
+        count={pages.length}
+        estimate={56}
+        label="الإشارات المرجعيه"
+        row={(i) => <BookmarkRow page={pages[i]!} />}
+      />
+    </div>
+  );
+}
+
+function BookmarkRow(props: { page: number }) {
+  const { page } = props;
+  const nav = useNavigator();
+  return (
+    <div class="bookmark-row">
+      <button
+        type="button"
+        class="tappable bookmark-row-open"
+        onClick={() => nav.pushNamed('/sura', String(page))}
+      >
+        {animateOnPageLoad(<SavedPageIcon size={25} />, -100, 0, 150, 900)}
+        {animateOnPageLoad(
+          <span class="text-body-medium" lang="ar">
+            {pageRowLabel(page)}
+          </span>,
+          -100,
+          0,
+          150,
+          900,
+        )}
+      </button>
+      <div class="bookmark-row-trailing">
+        {animateOnPageLoad(<BookmarkButton page={page} />, 100, 0, 150, 900)}
+      </div>
+    </div>
+  );
+}
