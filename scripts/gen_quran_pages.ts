@@ -11,10 +11,10 @@
  * Pages are drawn in parallel by child processes, one per core.
  */
 import { fork, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { loadVerses, VERSE_COUNT } from './lib/quran_text';
 import { boundaryFaults, PAGE_COUNT, pageRanges } from './quran_pages/boundaries';
@@ -25,6 +25,7 @@ import {
   MANIFEST_PATH,
   OUTPUT_DIR,
   picturePath,
+  REPO_ROOT,
 } from './quran_pages/inputs';
 import {
   formatManifest,
@@ -123,6 +124,47 @@ function summary(pages: readonly PageEntry[], seconds: number, jobs: number): st
   ].join('\n');
 }
 
+const LOCK_PATH = join(REPO_ROOT, '.cache', 'quran_pages.lock');
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Lets one run at a time draw (a start and a test run may begin together): holds a lock file
+ * with this process's id, waiting while another living process holds it.
+ */
+async function withLock<T>(work: () => Promise<T>): Promise<T> {
+  mkdirSync(dirname(LOCK_PATH), { recursive: true });
+  let waited = false;
+  for (;;) {
+    try {
+      writeFileSync(LOCK_PATH, String(process.pid), { flag: 'wx' });
+      break;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      const holder = Number(readFileSync(LOCK_PATH, 'utf8'));
+      if (!Number.isInteger(holder) || holder <= 0 || !alive(holder)) {
+        rmSync(LOCK_PATH, { force: true }); // left by a run that died
+        continue;
+      }
+      if (!waited) console.log(`Quran pages: waiting for process ${holder}, which is drawing them`);
+      waited = true;
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(LOCK_PATH, { force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const force = process.argv.includes('--force');
   const started = performance.now();
@@ -131,6 +173,20 @@ async function main(): Promise<void> {
   const faults = boundaryFaults(pageRanges(), loadVerses());
   if (faults.length > 0)
     throw new Error(`page boundaries disagree with the text:\n  ${faults.join('\n  ')}`);
+  if (!force && upToDate(hash)) {
+    console.log(`Quran pages: up to date (${PAGE_COUNT} pictures in ${OUTPUT_DIR})`);
+    return;
+  }
+  await withLock(() => draw(force, hash, parts.text, started));
+}
+
+async function draw(
+  force: boolean,
+  hash: string,
+  textSha256: string,
+  started: number,
+): Promise<void> {
+  // Another run may have drawn them while this one waited.
   if (!force && upToDate(hash)) {
     console.log(`Quran pages: up to date (${PAGE_COUNT} pictures in ${OUTPUT_DIR})`);
     return;
@@ -148,7 +204,7 @@ async function main(): Promise<void> {
     throw new Error(`the pages do not set the whole text: ${missing.join('; ')}`);
   const manifest: Manifest = {
     inputHash: hash,
-    textSha256: parts.text,
+    textSha256,
     pages: results.map((r) => r.entry),
   };
   writeFileSync(MANIFEST_PATH, formatManifest(manifest));
