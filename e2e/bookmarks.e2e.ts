@@ -1,0 +1,170 @@
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import { collectErrors, swipe, tap } from './support';
+
+const FIXTURE = fileURLToPath(new URL('./fixtures/quran_page.png', import.meta.url));
+
+test.use({ serviceWorkers: 'block' });
+
+test.beforeEach(async ({ page }) => {
+  await page.route('**/assets/images/quran/*', (route) =>
+    route.fulfill({ path: FIXTURE, contentType: 'image/png' }),
+  );
+});
+
+/** Stores a bookmark list as the app would have, then starts the app anew at `hash`. */
+async function startWith(page: Page, list: string[] | null, hash: string): Promise<void> {
+  await page.goto('./');
+  await expect(page.locator('.page').first()).toBeAttached();
+  if (list) {
+    await page.evaluate(
+      (raw) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('app-preferences', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('values');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('values', 'readwrite');
+            tx.objectStore('values').put(raw, 'bookmarkedPages');
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      JSON.stringify(list),
+    );
+  }
+  await page.goto('about:blank');
+  await page.goto(`./${hash}`);
+}
+
+/** What the store holds on disk under "bookmarkedPages" (a fresh read of IndexedDB). */
+function storedList(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open('app-preferences', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result
+            .transaction('values')
+            .objectStore('values')
+            .get('bookmarkedPages');
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(get.result as string | undefined);
+          };
+        };
+      }),
+  );
+}
+
+const screenTitle = (page: Page) => page.getByText('الإشارات المرجعيه', { exact: true });
+const rows = (page: Page) => page.locator('.page:not([inert]) .bookmark-row-open');
+
+async function openBookmarks(page: Page, list: string[] | null): Promise<void> {
+  await startWith(page, list, '#/bookmarks');
+  await expect(screenTitle(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.page').last()).toHaveAttribute('data-phase', 'idle');
+}
+
+test('opened cold from outside, it lists the stored bookmarks in bookmark order', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await openBookmarks(page, ['50', '3', '12']);
+  await expect(rows(page)).toHaveText(['50 :صفحه', '3 :صفحه', '12 :صفحه']);
+  await expect(page.getByRole('img', { name: 'لا توجد إشارات مرجعية' })).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('opened with no bookmarks, it shows the empty animation', async ({ page }) => {
+  await openBookmarks(page, null);
+  const empty = page.getByRole('img', { name: 'لا توجد إشارات مرجعية' });
+  await expect(empty).toBeVisible();
+  await expect(empty).toHaveAttribute('data-loaded', '');
+  await expect(rows(page)).toHaveCount(0);
+});
+
+test('a bookmark changed in the reader opened from a row is listed on return', async ({ page }) => {
+  await openBookmarks(page, ['50', '3', '12']);
+  await tap(page, page.getByRole('button', { name: '3 :صفحه' }));
+  const reader = page.locator('.page').last().locator('.sura-frame');
+  await expect(reader.locator('.swiper-slide-active img')).toHaveAttribute('alt', 'صفحة 3');
+  // Take page 3's bookmark away, turn to page 4 and bookmark it.
+  await tap(page, reader.getByRole('button', { name: 'إزالة الصفحة 3 من الإشارات المرجعية' }));
+  await swipe(page, { x: 60, y: 500 }, { x: 350, y: 500 });
+  await expect(reader.locator('.swiper-slide-active img')).toHaveAttribute('alt', 'صفحة 4');
+  await tap(page, reader.getByRole('button', { name: 'إضافة الصفحة 4 إلى الإشارات المرجعية' }));
+  await expect.poll(() => storedList(page)).toBe('["50","12","4"]');
+  await page.goBack();
+  await expect(screenTitle(page)).toBeVisible();
+  await expect(rows(page)).toHaveText(['50 :صفحه', '12 :صفحه', '4 :صفحه']);
+});
+
+test('a row toggle removes its row once stored, and the rows below move up', async ({ page }) => {
+  await openBookmarks(page, ['50', '3', '12']);
+  await page.waitForTimeout(1100); // the rows' entrance animations
+  const toggle = page.getByRole('button', { name: 'إزالة الصفحة 50 من الإشارات المرجعية' });
+  const firstRowTop = (await rows(page).first().boundingBox())!.y;
+  await tap(page, toggle);
+  await expect(rows(page)).toHaveText(['3 :صفحه', '12 :صفحه']);
+  expect((await rows(page).first().boundingBox())!.y).toBe(firstRowTop);
+  await expect.poll(() => storedList(page)).toBe('["3","12"]');
+  // The last ones too: the list stays, empty, without the empty animation.
+  await tap(page, page.getByRole('button', { name: 'إزالة الصفحة 3 من الإشارات المرجعية' }));
+  await expect(rows(page)).toHaveText(['12 :صفحه']);
+  await tap(page, page.getByRole('button', { name: 'إزالة الصفحة 12 من الإشارات المرجعية' }));
+  await expect(rows(page)).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'لا توجد إشارات مرجعية' })).toHaveCount(0);
+  await expect.poll(() => storedList(page)).toBe('[]');
+});
+
+test('its back button closes it', async ({ page }) => {
+  await openBookmarks(page, ['1']);
+  const pages = await page.locator('.page').count();
+  await tap(page, page.getByRole('button', { name: 'رجوع' }));
+  await expect(page.locator('.page')).toHaveCount(pages - 1);
+  await expect(screenTitle(page)).toHaveCount(0);
+});
+
+test('a stored value that is not a list is kept aside; the first toggle stores a fresh list', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expect(page.locator('.page').first()).toBeAttached();
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const open = indexedDB.open('app-preferences', 1);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('values', 'readwrite');
+          tx.objectStore('values').put('12,3 oops', 'bookmarkedPages');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+  );
+  await page.goto('about:blank');
+  await page.goto('./#/sura?page=5');
+  const toggle = page.getByRole('button', { name: 'إضافة الصفحة 5 إلى الإشارات المرجعية' });
+  await expect(toggle).toBeVisible({ timeout: 15_000 });
+  await tap(page, toggle);
+  await expect.poll(() => storedList(page)).toBe('["5"]');
+  const kept = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('app-preferences', 1);
+        open.onsuccess = () => {
+          const store = open.result.transaction('values').objectStore('values');
+          const all = store.getAll();
+          all.onsuccess = () => resolve(all.result as string[]);
+        };
+      }),
+  );
+  expect(kept).toContain('12,3 oops');
+});
