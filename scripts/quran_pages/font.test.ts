@@ -3,7 +3,8 @@ import { loadVerses } from '../lib/quran_text';
 import { surahNames } from './boundaries';
 import { cmapCodePoints, fontCoverage, missingGlyphs } from './font';
 import { juzTitle, surahTitle } from './layout';
-import { arabicIndic, ayahMark } from './tokens';
+import { canvasMeasure } from './render';
+import { arabicIndic, ayahMark, verseUnits } from './tokens';
 
 /** A cmap with one subtable of format 4: segments [start, end, delta, glyphs by range offset]. */
 function format4(segments: [number, number, number, number[] | null][]): Buffer {
@@ -77,5 +78,33 @@ describe('the Quran font', () => {
       'U+007A',
       'U+0031',
     ]);
+  });
+
+  it('draws every pause mark, hizb sign and sajdah sign: each widens the ink of its word', () => {
+    // A mark the shaper dropped would leave the unit's ink as wide as its word's alone.
+    const measure = canvasMeasure();
+    const inkWidth = (t: string) => {
+      const m = measure(t, 43);
+      return m.inkLeft + m.inkRight;
+    };
+    const units = new Set(
+      loadVerses().flatMap((v) => verseUnits(v.text).filter((u) => u.includes(' '))),
+    );
+    const word = (u: string) => u.split(' ').find((t) => /\p{L}/u.test(t))!;
+    const lost = [...units].filter((u) => inkWidth(u) < inkWidth(word(u)) + 3);
+    expect(units.size).toBeGreaterThan(2000);
+    expect(lost).toEqual([]);
+  });
+
+  it('encloses one to three digits in the end-of-ayah sign, as one sign of one width', () => {
+    const measure = canvasMeasure();
+    const widths = new Set(
+      Array.from({ length: 286 }, (_, i) => Math.round(measure(ayahMark(i + 1), 43).width)),
+    );
+    expect([...widths]).toHaveLength(1);
+    // Not the sign followed by loose digits:
+    expect(measure(ayahMark(286), 43).width).toBeLessThan(
+      measure('\u06DD', 43).width + measure('٢٨٦', 43).width,
+    );
   });
 });
