@@ -18,8 +18,9 @@ export const SETTINGS = Object.freeze({
   fontStep: 0.5,
 
   /**
-   * Line pitch in em. Pause marks sit about 1.45 em above the baseline and kasras reach 0.8 em
-   * below it, so less than 2.45 em lets a line's marks touch the line above.
+   * Line pitch in em. Pause marks stand up to 1.82 em above the baseline and final tails with
+   * kasratan reach 0.96 em below it; at 2.45 em a mark clears the line above except where the
+   * tallest stands right under the deepest, and below it marks crowd the line above.
    */
   minPitchEm: 2.45,
   /** A page with less text spreads its lines over the whole box, up to this pitch (then centres them). */
