@@ -3,7 +3,20 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', 'public', 'coverage', 'test-results'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'android',
+      'ios',
+      'public',
+      'coverage',
+      'test-results',
+      '.cache',
+      '.vitest-attachments',
+      'bench/results',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -6,7 +6,9 @@ import { join, relative } from 'node:path';
 function files(dir: string, base: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    return statSync(path).isDirectory() ? files(path, base) : [relative(base, path).split('\\').join('/')];
+    return statSync(path).isDirectory()
+      ? files(path, base)
+      : [relative(base, path).split('\\').join('/')];
   });
 }
 
