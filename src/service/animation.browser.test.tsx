@@ -1,0 +1,145 @@
+import { cleanup, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import '../platform/theme.css';
+import { animateOnPageLoad, evaluateAnimation, getDefaultAnimation } from './animation';
+
+afterEach(cleanup);
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+
+function Column(props: { delay: number; children?: preact.ComponentChildren }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 300 }}>
+      {animateOnPageLoad(
+        <button type="button" id="inner">
+          Press
+        </button>,
+        0,
+        -200,
+        props.delay,
+        900,
+      )}
+      {props.children}
+    </div>
+  );
+}
+
+function look(el: Element) {
+  const s = getComputedStyle(el);
+  return { visibility: s.visibility, opacity: Number(s.opacity), transform: s.transform };
+}
+
+/** The computed transform for an offset, as the browser writes it. */
+function matrix(x: number, y: number): string {
+  return x === 0 && y === 0 ? 'none' : `matrix(1, 0, 0, 1, ${x}, ${y})`;
+}
+
+const wrapper = () => document.getElementById('inner')!.parentElement!;
+
+describe('animateOnPageLoad in the browser', () => {
+  it('first frame: hidden, transparent, displaced, in the space the element takes', async () => {
+    render(
+      <div>
+        <Column delay={150} />
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 300 }}>
+          <button type="button" id="bare">
+            Press
+          </button>
+        </div>
+      </div>,
+    );
+    // Before the first paint, and before any timer has run.
+    expect(look(wrapper())).toEqual({
+      visibility: 'hidden',
+      opacity: 0,
+      transform: matrix(0, -200),
+    });
+    await nextFrame();
+    expect(look(wrapper()).visibility).toBe('hidden');
+    const inner = document.getElementById('inner')!.getBoundingClientRect();
+    const bare = document.getElementById('bare')!.getBoundingClientRect();
+    // The same size and horizontal place as the element laid out without the wrapper.
+    expect([inner.width, inner.height, inner.left]).toEqual([bare.width, bare.height, bare.left]);
+    // Hidden: a touch at its place goes to what is under it.
+    const box = wrapper().getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + 200 + box.height / 2);
+    expect(hit?.id).not.toBe('inner');
+  });
+
+  it('plays the pure effect values on the browser clock', async () => {
+    render(<Column delay={150} />);
+    await wait(20);
+    const [animation] = wrapper().getAnimations();
+    expect(animation).toBeDefined();
+    animation!.pause();
+    const info = getDefaultAnimation(150, 0, -200, 900);
+    for (const t of [0, 100, 149, 150, 300, 525, 800, 1049]) {
+      animation!.currentTime = t;
+      const v = evaluateAnimation(info, t / 1050);
+      const got = look(wrapper());
+      expect([t, got.visibility]).toEqual([t, v.visible ? 'visible' : 'hidden']);
+      expect(got.opacity).toBeCloseTo(v.opacity, 2);
+      const y = Number(/matrix\(1, 0, 0, 1, 0, (-?[\d.e-]+)\)/.exec(got.transform)?.[1] ?? 0);
+      expect(y).toBeCloseTo(v.y, 0);
+    }
+  });
+
+  it('a rebuild with the same numbers goes on; new numbers start again', async () => {
+    const { rerender } = render(<Column delay={150} />);
+    await wait(200);
+    const [first] = wrapper().getAnimations();
+    const t = Number(first!.currentTime);
+    rerender(
+      <Column delay={150}>
+        <p>rebuilt</p>
+      </Column>,
+    );
+    await nextFrame();
+    expect(wrapper().getAnimations()).toEqual([first]);
+    expect(Number(first!.currentTime)).toBeGreaterThan(t);
+    rerender(<Column delay={300} />);
+    // The new length starts from p = 0: hidden and displaced at once, then a fresh clock.
+    expect(look(wrapper())).toEqual({
+      visibility: 'hidden',
+      opacity: 0,
+      transform: matrix(0, -200),
+    });
+    expect(first!.playState).toBe('idle');
+    await wait(20);
+    const [second] = wrapper().getAnimations();
+    expect(second).not.toBe(first);
+    expect(Number(second!.currentTime)).toBeLessThan(100);
+    expect(second!.effect?.getComputedTiming().duration).toBe(1200);
+  });
+
+  it('finishes shown, opaque and in place, leaving no animation behind', async () => {
+    render(<Column delay={0} />);
+    await wait(1000);
+    expect(wrapper().getAnimations()).toEqual([]);
+    expect(look(wrapper())).toEqual({ visibility: 'visible', opacity: 1, transform: 'none' });
+  });
+
+  it('leaving the screen drops the pending start and stops a running clock', async () => {
+    const started: Animation[] = [];
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const a = animate.apply(this, args);
+      started.push(a);
+      return a;
+    };
+    try {
+      const early = render(<Column delay={150} />);
+      early.unmount();
+      await wait(20);
+      expect(started).toEqual([]);
+      const late = render(<Column delay={150} />);
+      await wait(20);
+      expect(started.map((a) => a.playState)).toEqual(['running']);
+      late.unmount();
+      expect(started.map((a) => a.playState)).toEqual(['idle']);
+    } finally {
+      Element.prototype.animate = animate;
+    }
+  });
+});
