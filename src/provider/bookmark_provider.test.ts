@@ -298,3 +298,15 @@ describe('against a plain model', () => {
     );
   });
 });
+
+describe("the app root's factory", () => {
+  it('hands out the store with the stored bookmarks in place at the first lookup', async () => {
+    const { createSharedObjects } = await import('../main');
+    const backend = new MemoryBackend();
+    backend.data.set(BOOKMARKS_KEY, '["50","3","12"]');
+    const objects = createSharedObjects(await PreferencesStore.open(backend));
+    expect(objects.has(BookmarkData)).toBe(false);
+    expect([...objects.lookup(BookmarkData).getBookmarkedPages()]).toEqual([50, 3, 12]);
+    expect(objects.lookup(BookmarkData)).toBe(objects.lookup(BookmarkData));
+  });
+});
