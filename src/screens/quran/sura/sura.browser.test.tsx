@@ -31,7 +31,7 @@ function requestedPages(): number[] {
 describe('the reader', () => {
   it('shows the start page first, its toggle directly above a box of the view less 30 by 123', async () => {
     await openReader('007');
-    const img = screen.getByRole('img', { name: 'صفحة 7' });
+    const img = screen.getByAltText('صفحة 7');
     expect(new URL(img.getAttribute('src')!, location.href).pathname).toMatch(
       /\/assets\/images\/quran\/7\.png$/,
     );
