@@ -1,0 +1,89 @@
+/**
+ * The app works with the network gone: after one visit the service worker holds every file
+ * of the precache, and a reload while offline still opens a supplication reader, the hadith
+ * list and the last Quran page, its picture decoded.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { collectErrors, tap } from './support';
+
+/** The number of files in the service worker's precache list (the icons are listed twice). */
+async function precacheSize(page: Page): Promise<number> {
+  const worker = await (await page.request.get('./sw.js')).text();
+  return new Set([...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1])).size;
+}
+
+/** Entries now in the browser's precache. */
+function cachedEntries(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let n = 0;
+    for (const name of await caches.keys()) {
+      if (name.includes('precache')) n += (await (await caches.open(name)).keys()).length;
+    }
+    return n;
+  });
+}
+
+/** The top page of the navigator, once its entrance transition is over. */
+const top = (page: Page) => page.locator('.page').last();
+
+test('after one visit the app opens its readers and page 604 offline', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  const errors = collectErrors(page);
+  const expected = await precacheSize(page);
+  expect(expected).toBeGreaterThan(604 + 57);
+
+  await page.goto('./');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(() => cachedEntries(page), { timeout: 120_000, intervals: [500] })
+    .toBe(expected);
+  // The page that precached is not yet controlled by the worker; a reload is.
+  await context.setOffline(true);
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(r.url()));
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  // The home screen opens on the supplication catalogue: open its first reader.
+  const firstRow = page.locator('.adya-row').first();
+  await expect(firstRow).toBeVisible({ timeout: 15_000 });
+  const title = (await firstRow.textContent())!;
+  await tap(page, firstRow);
+  await expect(top(page).locator('.inner-title')).toHaveText(title);
+  await expect(top(page).locator('.reader-line').first()).toBeVisible();
+  const readerLines = await top(page).locator('.reader-line').count();
+  await page.goBack();
+  await expect(page.locator('.page')).toHaveCount(1);
+
+  await tap(page, page.getByRole('tab', { name: 'الأحاديث' }));
+  await expect(page.locator('.ahadeth-row').first()).toBeVisible();
+  const hadiths = await page.locator('.ahadeth-row').count();
+
+  await page.evaluate(() => (location.hash = '#/sura?page=604'));
+  const picture = top(page).locator('.swiper-slide-active img.sura-picture');
+  await expect(picture).toBeVisible();
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+
+  console.log(
+    `offline: ${expected} files precached; offline, a reader showing ${readerLines} lines, ` +
+      `${hadiths} hadith rows and page 604 opened, ${failed.length} failed requests`,
+  );
+  expect(failed).toEqual([]);
+  expect(errors).toEqual([]);
+
+  // The network really is gone: a file outside the precache cannot be had.
+  const stray = await page.evaluate(() =>
+    fetch(`./not-in-precache-${Date.now()}.txt`).then(
+      () => 'reached',
+      () => 'unreachable',
+    ),
+  );
+  expect(stray).toBe('unreachable');
+});
