@@ -1,9 +1,10 @@
 import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cdp, page } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import '../../platform/theme.css';
 import { SharedObjects, SharedObjectsHost } from '../../platform/shared_objects';
 import { SebhaProvider } from '../../provider/sebha_provider';
+import { clickCount, clicksReach, sendTap, tap } from '../../service/touch_test_support';
 import { SebhaScreen } from './sebha_screen';
 
 const FIRST = 'سُبْحَانَ الله';
@@ -22,44 +23,6 @@ function mount() {
     </div>,
   );
   return { objects, view };
-}
-
-/** The centre of an element in the coordinates of the top page, where touches land. */
-function centre(el: Element): { x: number; y: number } {
-  const box = el.getBoundingClientRect();
-  const frame = window.frameElement?.getBoundingClientRect() ?? { left: 0, top: 0 };
-  const scale = frame.left === 0 && frame.top === 0 ? 1 : 1;
-  return {
-    x: (frame.left + box.left + box.width / 2) * scale,
-    y: frame.top + box.top + box.height / 2,
-  };
-}
-
-/** Clicks seen on the page so far: the browser makes one from each tap, a moment after it. */
-let clicks = 0;
-document.addEventListener('click', () => clicks++, true);
-
-/** Sends a finger tap (touch start and end at one point) without waiting for its click. */
-async function sendTap(el: Element): Promise<void> {
-  const { x, y } = centre(el);
-  const session = cdp();
-  await session.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x, y, id: 1 }],
-  });
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Waits until the page has seen `count` clicks in all. */
-async function clicksReach(count: number): Promise<void> {
-  await expect.poll(() => clicks, { timeout: 5000, interval: 5 }).toBeGreaterThanOrEqual(count);
-}
-
-/** A finger tap, done once its click has been handled (wherever it landed). */
-async function tap(el: Element): Promise<void> {
-  const target = clicks + 1;
-  await sendTap(el);
-  await clicksReach(target);
 }
 
 async function taps(el: Element, n: number): Promise<void> {
@@ -159,7 +122,7 @@ describe('the tasbih screen', () => {
       const model = new SebhaProvider();
       const n = 200;
       for (let i = 0; i < n; i++) model.update();
-      const target = clicks + n;
+      const target = clickCount() + n;
       const tapButton = button('سبح');
       // Back to back, without waiting for any of them to be handled.
       for (let i = 0; i < n; i++) await sendTap(tapButton);
