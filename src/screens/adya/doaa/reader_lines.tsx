@@ -33,10 +33,12 @@ export function NothingToShow() {
   return (
     <div class="frame">
       <TopBar backLabel="رجوع" />
-      <div class="frame-body center-fill">
-        <p class="nothing-to-show text-body-large" lang="ar">
-          لا يوجد محتوى لعرضه
-        </p>
+      <div class="frame-body">
+        <div class="center-fill">
+          <p class="nothing-to-show text-body-large" lang="ar">
+            لا يوجد محتوى لعرضه
+          </p>
+        </div>
       </div>
     </div>
   );
