@@ -47,7 +47,8 @@ export function loadVerses(): readonly Verse[] {
     throw new Error(`Quran text: expected ${VERSE_COUNT} verses`);
   }
   const verses = raw.map((v: { id: number; surah: number; ayah: number; text: string }, i) => {
-    if (v.id !== i + 1 || typeof v.text !== 'string') throw new Error(`Quran text: bad verse ${i + 1}`);
+    if (v.id !== i + 1 || typeof v.text !== 'string')
+      throw new Error(`Quran text: bad verse ${i + 1}`);
     return Object.freeze({ id: v.id, surah: v.surah, ayah: v.ayah, text: v.text });
   });
   const sum = textChecksum(verses);
@@ -68,6 +69,7 @@ const bySurahAyah = new Map<string, Verse>();
 
 /** The verse surah:ayah, or undefined when there is no such verse. */
 export function verse(surah: number, ayah: number): Verse | undefined {
-  if (bySurahAyah.size === 0) for (const v of loadVerses()) bySurahAyah.set(`${v.surah}:${v.ayah}`, v);
+  if (bySurahAyah.size === 0)
+    for (const v of loadVerses()) bySurahAyah.set(`${v.surah}:${v.ayah}`, v);
   return bySurahAyah.get(`${surah}:${ayah}`);
 }
