@@ -269,6 +269,17 @@ test('the tab bar: left to right, one selected, a tap on the selected tab change
     'assets/images/doaa.png',
   );
 
+  // Keys move along the bar as along any tab list.
+  await tab(page, 'الدعاء').focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(tab(page, 'التسبيح')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'التسبيح')).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(tab(page, 'الأحاديث')).toBeFocused();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowRight');
+  await expect(tab(page, 'الدعاء')).toHaveAttribute('aria-selected', 'true');
+
   await catalogue(page).evaluate((el) => (el.scrollTop = 300));
   await tap(page, tab(page, 'الدعاء'));
   await settle(catalogue(page));

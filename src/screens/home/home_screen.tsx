@@ -47,6 +47,12 @@ export function HomeScreen() {
   );
 }
 
+/** The picture as a mask; the prefixed form serves WebViews older than Chromium 120. */
+function maskOf(icon: string) {
+  const url = `url("${assetUrl(icon)}")`;
+  return { maskImage: url, WebkitMaskImage: url };
+}
+
 function TabBar(props: { current: number; onSelect: (index: number) => void }) {
   const { current, onSelect } = props;
   // Arrow keys move along the bar (wrapping), Home and End go to its ends: the tab pattern
@@ -86,11 +92,7 @@ function TabBar(props: { current: number; onSelect: (index: number) => void }) {
           tabIndex={i === current ? 0 : -1}
           onClick={() => onSelect(i)}
         >
-          <span
-            class="tab-icon"
-            aria-hidden="true"
-            style={{ maskImage: `url("${assetUrl(item.icon)}")` }}
-          />
+          <span class="tab-icon" aria-hidden="true" style={maskOf(item.icon)} />
           <span class="tab-label">{item.label}</span>
         </button>
       ))}
