@@ -1,0 +1,148 @@
+/**
+ * Every screen runs under the page's content security policy without breaking it: a walk
+ * through the splash, the three tabs, both readers, the Quran reader, the bookmarks screen
+ * (empty and filled) and the undefined-route page, with every violation report and every
+ * console error collected along the way.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { collectErrors, swipe, tap } from './support';
+
+interface Violation {
+  directive: string;
+  blocked: string;
+  source: string;
+}
+
+/** Records the policy's violation reports on `window` from before the first page script. */
+async function recordViolations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: Violation[] = [];
+    (window as unknown as { violations: Violation[] }).violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => {
+      seen.push({
+        directive: e.effectiveDirective,
+        blocked: e.blockedURI,
+        source: `${e.sourceFile}:${e.lineNumber}`,
+      });
+    });
+  });
+}
+
+const violations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { violations: Violation[] }).violations);
+
+const top = (page: Page) => page.locator('.page').last();
+
+/** Waits for the top page's entrance transition to be over. */
+async function settled(page: Page): Promise<void> {
+  await expect(top(page)).toHaveAttribute('data-phase', 'idle');
+}
+
+/** Waits until the Quran reader's pager has come to rest on a whole page. */
+async function atRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const r = document.querySelector('.swiper-slide-active')?.getBoundingClientRect();
+        return r ? Math.round(r.left) : NaN;
+      }),
+    )
+    .toBe(0);
+}
+
+/** Asks for a route as a link from outside does. */
+async function openRoute(page: Page, hash: string): Promise<void> {
+  await page.evaluate((h) => (location.hash = h), hash);
+  await settled(page);
+}
+
+test('a walk through every screen breaks no rule of the security policy', async ({ page }) => {
+  test.setTimeout(90_000);
+  await recordViolations(page);
+  const errors = collectErrors(page);
+  const walked: string[] = [];
+  const step = async (name: string, check: () => Promise<void>) => {
+    await check();
+    walked.push(name);
+  };
+
+  await page.goto('./');
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(policy).not.toContain('unsafe-');
+
+  await step('splash', async () => {
+    await expect(page.locator('.splash-animation[data-loaded] svg')).toBeVisible();
+  });
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  await step('supplication tab', async () => {
+    await expect(tab('الدعاء')).toHaveAttribute('aria-selected', 'true', { timeout: 10_000 });
+    await expect(page.locator('.adya-row').first()).toBeVisible();
+    await settled(page);
+  });
+  await step('tasbih tab', async () => {
+    await tap(page, tab('التسبيح'));
+    await tap(page, page.getByRole('button', { name: 'سبح', exact: true }));
+    await expect(page.locator('.sebha-number')).toHaveText('32');
+  });
+  await step('hadith tab', async () => {
+    await tap(page, tab('الأحاديث'));
+    await expect(page.locator('.ahadeth-row').first()).toBeVisible();
+  });
+  await step('hadith reader', async () => {
+    await tap(page, page.locator('.ahadeth-row').first());
+    await settled(page);
+    await expect(top(page).locator('.reader-line').first()).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.page')).toHaveCount(1);
+  });
+  await step('supplication reader', async () => {
+    await tap(page, tab('الدعاء'));
+    await tap(page, page.locator('.adya-row').first());
+    await settled(page);
+    await expect(top(page).locator('.reader-line').first()).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.page')).toHaveCount(1);
+  });
+  await step('bookmarks, empty', async () => {
+    await openRoute(page, '#/bookmarks');
+    await expect(top(page).locator('.bookmarks-empty[data-loaded] svg')).toBeVisible();
+    await page.goBack();
+  });
+  await step('Quran reader, one swipe, one bookmark', async () => {
+    await openRoute(page, '#/sura?page=3');
+    const shown = top(page).locator('.swiper-slide-active img.sura-picture');
+    await expect(shown).toHaveAttribute('alt', /^صفحة 3\b/);
+    await swipe(page, { x: 60, y: 500 }, { x: 350, y: 500 });
+    await expect(shown).toHaveAttribute('alt', /^صفحة 4\b/);
+    await atRest(page);
+    await expect
+      .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    await tap(
+      page,
+      top(page).getByRole('button', { name: 'إضافة الصفحة 4 إلى الإشارات المرجعية' }),
+    );
+    await expect(
+      top(page).getByRole('button', { name: 'إزالة الصفحة 4 من الإشارات المرجعية' }),
+    ).toBeVisible();
+    await page.goBack();
+  });
+  await step('bookmarks, filled', async () => {
+    await openRoute(page, '#/bookmarks');
+    await expect(top(page).locator('.bookmark-row-open')).toHaveText(['4 :صفحه']);
+    await page.goBack();
+  });
+  await step('undefined route', async () => {
+    await openRoute(page, '#/no-such-screen');
+    await expect(top(page).getByText('No Route Found')).toBeVisible();
+  });
+
+  const found = await violations(page);
+  console.log(
+    `security policy: ${walked.length} screens walked, ${found.length} violations, ${errors.length} console errors`,
+  );
+  expect(found).toEqual([]);
+  expect(errors).toEqual([]);
+});
