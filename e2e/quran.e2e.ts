@@ -87,7 +87,7 @@ test('only the page in view and its neighbours are in the page, however far one 
     most = Math.max(most, await picturesInDom(page));
   }
   expect(most).toBe(3);
-  await expect(page.locator('.swiper-slide')).toHaveCount(3);
+  await expect(page.locator('.swiper-wrapper > .swiper-slide')).toHaveCount(3);
 });
 
 test('the last page is a view of one page that a swipe does not move', async ({ page }) => {
@@ -138,28 +138,57 @@ test('a missing picture leaves an empty box under its toggle', async ({ page }) 
   ).toBeVisible();
 });
 
-/** The scale that the pager's zoom has put on the shown picture. */
+/** The scale of the shown page's zoom-and-pan box. */
 function scaleOf(page: Page): Promise<number> {
-  return shown(page).evaluate((img) => {
-    const t = getComputedStyle(img).transform;
+  return page.locator('.swiper-slide-active .sura-zoom').evaluate((el) => {
+    const t = getComputedStyle(el).transform;
     return t === 'none' ? 1 : new DOMMatrixReadOnly(t).a;
   });
 }
 
-test('pinch zoom stays between 0.8 and 2.5 times', async ({ page }) => {
+test('pinch zoom stays between 0.8 and 2.5 times, and a zoomed page pans to its edges', async ({
+  page,
+}) => {
   await servePictures(page);
   await openReader(page, '?page=20');
+  // Away from the start page, where the pager holds neighbours on both sides.
+  await leftToRight(page);
+  await atRest(page);
+  await leftToRight(page);
+  await atRest(page);
+  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 22');
   const box = (await shown(page).boundingBox())!;
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 
   await pinch(page, centre, 80, 5);
   await expect.poll(() => scaleOf(page)).toBeCloseTo(2.5, 2);
+  await page.waitForTimeout(400); // nothing undoes it
+  expect(await scaleOf(page)).toBeCloseTo(2.5, 2);
+
+  // Zoomed in, a drag pans the picture inside its box; the box stays, the page does not turn.
+  const boxOf = () => page.locator('.swiper-slide-active .sura-box').boundingBox();
+  const before = (await boxOf())!;
+  const edges = async () => {
+    const b = (await shown(page).boundingBox())!;
+    return { left: Math.round(b.x), bottom: Math.round(b.y + b.height) };
+  };
+  const start = await edges();
+  for (let i = 0; i < 4; i++) {
+    await swipe(page, { x: centre.x, y: centre.y + 150 }, { x: centre.x, y: centre.y - 150 });
+  }
+  // Panned as far as it goes, the picture's lower edge meets the box's.
+  await expect.poll(async () => (await edges()).bottom).toBe(Math.round(before.y + before.height));
+  expect((await edges()).bottom).toBeLessThan(start.bottom);
+  for (let i = 0; i < 4; i++) await leftToRight(page);
+  await expect.poll(async () => (await edges()).left).toBe(Math.round(before.x));
+  expect(await boxOf()).toEqual(before);
+  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 22');
 
   await pinch(page, centre, 300, 0.1);
   await expect.poll(() => scaleOf(page)).toBeCloseTo(0.8, 2);
 
-  // Zoomed out, the page still turns.
+  // Zoomed out, the page turns again.
   await leftToRight(page);
   await atRest(page);
-  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 21');
+  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 23');
 });

@@ -35,7 +35,7 @@ describe('the reader', () => {
     expect(new URL(img.getAttribute('src')!, location.href).pathname).toMatch(
       /\/assets\/images\/quran\/7\.png$/,
     );
-    const box = img.parentElement!.getBoundingClientRect();
+    const box = img.closest('.sura-box')!.getBoundingClientRect();
     const toggle = screen.getByRole('button', { name: 'إضافة الصفحة 7 إلى الإشارات المرجعية' });
     const t = toggle.getBoundingClientRect();
     expect({
@@ -58,7 +58,7 @@ describe('the reader', () => {
 
   it('resizes its pages when the view turns', async () => {
     await openReader('1');
-    const box = () => pictures()[0]!.parentElement!.getBoundingClientRect();
+    const box = () => pictures()[0]!.closest('.sura-box')!.getBoundingClientRect();
     const before = { w: innerWidth, h: innerHeight };
     try {
       await browserPage.viewport(915, 412);

@@ -1,10 +1,12 @@
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { Virtual, Zoom } from 'swiper/modules';
+import type { ComponentChildren } from 'preact';
+import { memo } from 'preact/compat';
+import { useCallback, useEffect, useState } from 'preact/hooks';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import 'react-zoom-pan-pinch/dist/styles.css';
+import { Swiper, SwiperSlide, useSwiper } from 'swiper/react';
+import { Virtual } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/virtual';
-import 'swiper/css/zoom';
-import { memo } from 'preact/compat';
-import { useState } from 'preact/hooks';
 import { assetUrl } from '../../../platform/assets';
 import { useNavigator } from '../../../platform/navigator';
 import { BackIcon } from '../../../platform/ui/icons';
@@ -56,9 +58,8 @@ function SuraPager(props: { pages: string[] }) {
     <Swiper
       className="sura-pager"
       dir="rtl"
-      modules={[Virtual, Zoom]}
+      modules={[Virtual]}
       virtual={{ enabled: true }}
-      zoom={{ minRatio: MIN_ZOOM, maxRatio: MAX_ZOOM }}
       initialSlide={0}
     >
       {props.pages.map((text, i) => (
@@ -75,20 +76,66 @@ const SuraPage = memo(function SuraPage(props: { text: string }) {
   const page = readPageNumber(props.text);
   const screen = new Utils(useViewMetrics()).screenSize;
   if (page === undefined) return null; // not reached: the list holds page texts only
+  const box = { width: screen.width - 30, height: screen.height - 123 };
   return (
     <div class="sura-page">
       <div class="sura-column">
         <BookmarkButton page={page} />
-        <div
-          class="swiper-zoom-container sura-zoom"
-          style={{ width: screen.width - 30, height: screen.height - 123 }}
-        >
+        <ZoomBox size={box}>
           <PagePicture src={assetUrl(pagePicturePath(page))} alt={`صفحة ${page}`} />
-        </div>
+        </ZoomBox>
       </div>
     </div>
   );
 });
+
+/**
+ * The zoom-and-pan container of a page: pinch to zoom between 0.8 and 2.5 times; while the
+ * page is zoomed in a drag pans it within the box, and the pager holds still; at scale 1 or
+ * below a drag turns the page. The box clips what is zoomed beyond it.
+ */
+function ZoomBox(props: { size: { width: number; height: number }; children: ComponentChildren }) {
+  const swiper = useSwiper();
+  const [zoomedIn, setZoomedIn] = useState(false);
+  const hold = useCallback(
+    (still: boolean) => {
+      if (swiper && !swiper.destroyed) swiper.allowTouchMove = !still;
+    },
+    [swiper],
+  );
+  const onTransform = useCallback(
+    (_: unknown, state: { scale: number }) => {
+      const zoomed = state.scale > 1.001;
+      setZoomedIn(zoomed);
+      hold(zoomed);
+    },
+    [hold],
+  );
+  // A page that leaves while zoomed gives the pager back its drag.
+  useEffect(() => () => hold(false), [hold]);
+  return (
+    <TransformWrapper
+      minScale={MIN_ZOOM}
+      maxScale={MAX_ZOOM}
+      centerZoomedOut
+      doubleClick={{ disabled: true }}
+      panning={{ disabled: !zoomedIn, velocityDisabled: true }}
+      onPinchStart={() => hold(true)}
+      onPinchStop={(ref) => hold(ref.state.scale > 1.001)}
+      onTransform={onTransform}
+    >
+      <TransformComponent
+        disableStyleInjection
+        wrapperClass="sura-box"
+        contentClass="sura-zoom"
+        wrapperStyle={props.size}
+        contentStyle={props.size}
+      >
+        {props.children}
+      </TransformComponent>
+    </TransformWrapper>
+  );
+}
 
 /** A missing picture leaves its box empty (no broken-picture sign). */
 function PagePicture(props: { src: string; alt: string }) {
