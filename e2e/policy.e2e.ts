@@ -76,6 +76,14 @@ test('a walk through every screen breaks no rule of the security policy', async 
     await expect(page.locator('.splash-animation[data-loaded] svg')).toBeVisible();
   });
   const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  await step('service worker', async () => {
+    // Its registration is a script sink: the one string the page's policy lets through.
+    const worker = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return registration.active?.scriptURL;
+    });
+    expect(worker).toMatch(/\/sw\.js$/);
+  });
   await step('supplication tab', async () => {
     await expect(tab('الدعاء')).toHaveAttribute('aria-selected', 'true', { timeout: 10_000 });
     await expect(page.locator('.adya-row').first()).toBeVisible();
@@ -145,4 +153,15 @@ test('a walk through every screen breaks no rule of the security policy', async 
   );
   expect(found).toEqual([]);
   expect(errors).toEqual([]);
+
+  // Trusted Types are in force (this probe is itself reported, so it comes last): a plain string reaches no HTML sink.
+  const htmlSink = await page.evaluate(() => {
+    try {
+      document.createElement('div').innerHTML = '<b>x</b>';
+      return 'accepted';
+    } catch {
+      return 'refused';
+    }
+  });
+  expect(htmlSink).toBe('refused');
 });

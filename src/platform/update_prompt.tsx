@@ -7,6 +7,29 @@ import { useEffect, useState } from 'preact/hooks';
 
 type Update = (reload?: boolean) => Promise<void>;
 
+/** The worker's script, beside index.html. */
+const WORKER_SCRIPT = 'sw.js';
+
+interface TrustedTypesFactory {
+  createPolicy(name: string, rules: { createScriptURL: (url: string) => string | null }): unknown;
+  readonly defaultPolicy: unknown;
+}
+
+/**
+ * The page requires Trusted Types for script sinks, and registering a service worker is one:
+ * the worker library hands `register` a plain string. The default policy passes exactly the
+ * worker's own script and nothing else (it defines no HTML or script rule, so every other
+ * string sink stays blocked).
+ */
+function trustWorkerScript(): void {
+  const factory = (globalThis as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
+  if (!factory || factory.defaultPolicy) return;
+  const worker = new URL(WORKER_SCRIPT, document.baseURI).href;
+  factory.createPolicy('default', {
+    createScriptURL: (url) => (new URL(url, document.baseURI).href === worker ? url : null),
+  });
+}
+
 export function UpdatePrompt() {
   const [update, setUpdate] = useState<Update | null>(null);
 
@@ -14,6 +37,7 @@ export function UpdatePrompt() {
     if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator) || import.meta.env.DEV)
       return;
     let live = true;
+    trustWorkerScript();
     void import('virtual:pwa-register').then(({ registerSW }) => {
       const updateSW = registerSW({
         onNeedRefresh: () => live && setUpdate(() => updateSW),
