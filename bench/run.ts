@@ -87,7 +87,16 @@ async function serveBuild(build: boolean): Promise<{ url: string; stop: () => vo
   const port = await freePort();
   const child = spawn(
     'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    [
+      'vite',
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ],
     { cwd: root, stdio: 'ignore', detached: true },
   );
   const stop = () => {

@@ -22,49 +22,54 @@ declare global {
   }
 }
 
-/** Arms the measurement for a reader whose line list is labelled `title`. */
-async function armFor(page: Page, title: string): Promise<void> {
-  await page.evaluate((label) => {
-    window.__readerTiming = new Promise((resolve) => {
-      addEventListener(
-        'pointerup',
-        (event) => {
-          const start = event.timeStamp;
-          let shown = 0;
-          const afterPaint = (then: () => void) => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = then;
-            channel.port2.postMessage(0);
-          };
-          const frame = () => {
-            const list = [...document.querySelectorAll('[role="list"]')].find(
-              (el) => el.getAttribute('aria-label') === label,
-            );
-            const line = list?.querySelector('[role="listitem"]');
-            const box = line?.getBoundingClientRect();
-            const inView = !!box && box.height > 0 && box.top < innerHeight && box.bottom > 0;
-            const page = list?.closest('.page');
-            if (inView && !shown) afterPaint(() => (shown = performance.now() - start));
-            if (inView && page?.getAttribute('data-phase') === 'idle') {
-              afterPaint(() => {
-                const done = performance.now() - start;
-                const settle = () => (shown ? resolve({ shown, done }) : setTimeout(settle, 5));
-                settle();
-              });
-              return;
-            }
-            requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        },
-        { capture: true, once: true },
-      );
-    });
-  }, title);
+/**
+ * Arms the measurement for a reader whose line list is labelled `label`. Written as page
+ * source text: a function compiled here would carry the compiler's helpers into the page.
+ */
+const ARM = `(label) => {
+  window.__readerTiming = new Promise((resolve) => {
+    addEventListener('pointerup', (event) => {
+      const start = event.timeStamp;
+      let shown = 0;
+      function afterPaint(then) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = then;
+        channel.port2.postMessage(0);
+      }
+      function frame() {
+        const list = [...document.querySelectorAll('[role="list"]')].find(
+          (el) => el.getAttribute('aria-label') === label,
+        );
+        const line = list && list.querySelector('[role="listitem"]');
+        const box = line && line.getBoundingClientRect();
+        const inView = !!box && box.height > 0 && box.top < innerHeight && box.bottom > 0;
+        const page = list && list.closest('.page');
+        if (inView && !shown) afterPaint(() => { shown = performance.now() - start; });
+        if (inView && page && page.getAttribute('data-phase') === 'idle') {
+          afterPaint(() => {
+            const done = performance.now() - start;
+            (function settle() { shown ? resolve({ shown, done }) : setTimeout(settle, 5); })();
+          });
+          return;
+        }
+        requestAnimationFrame(frame);
+      }
+      requestAnimationFrame(frame);
+    }, { capture: true, once: true });
+  });
+}`;
+
+async function armFor(page: Page, label: string): Promise<void> {
+  await page.evaluate(`(${ARM})(${JSON.stringify(label)})`);
 }
 
-async function tapOn(page: Page, ctx: ScenarioContext, name: string): Promise<void> {
-  const target = page.getByRole('button', { name, exact: true }).first();
+async function tapOn(
+  page: Page,
+  ctx: ScenarioContext,
+  name: string,
+  role: 'button' | 'tab' = 'button',
+): Promise<void> {
+  const target = page.getByRole(role, { name, exact: true }).first();
   try {
     await target.waitFor({ state: 'visible', timeout: 15_000 });
   } catch {
@@ -108,7 +113,7 @@ export const scenario: Scenario = {
     await page
       .getByRole('list', { name: 'أذكار الصباح', exact: true })
       .waitFor({ state: 'detached' });
-    await tapOn(page, ctx, 'الأحاديث');
+    await tapOn(page, ctx, 'الأحاديث', 'tab');
     const firstHadith = page.getByRole('list', { name: 'الأحاديث' }).getByRole('button').first();
     await firstHadith.waitFor({ state: 'visible', timeout: 15_000 });
     await page.waitForTimeout(1500);

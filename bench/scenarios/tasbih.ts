@@ -29,6 +29,12 @@ async function openTasbihTab(page: Page, skip: (reason: string) => never): Promi
   } catch {
     skip('the tab "التسبيح" did not appear (no home screen in this build)');
   }
+  // Tap once nothing moves under the finger (the home page's transition, the first tab's entrance).
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running'),
+    undefined,
+    { polling: 50, timeout: 10_000 },
+  );
   const box = await tab.boundingBox();
   if (!box) return skip('the tab "التسبيح" has no box');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

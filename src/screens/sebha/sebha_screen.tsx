@@ -74,10 +74,25 @@ function SebhaNumberPart() {
   return animateOnPageLoad(<SebhaNumber sebha={sebha} />, -70, 0, 300, 300);
 }
 
-/** A raised button, clipped to rounded corners, with a label in the small body text style. */
+type ButtonEvent = { currentTarget: HTMLElement };
+const press = (e: ButtonEvent) => e.currentTarget.classList.add('pressed');
+const release = (e: ButtonEvent) => e.currentTarget.classList.remove('pressed');
+
+/**
+ * A raised button, clipped to rounded corners, with a label in the small body text style.
+ * A finger on it shows it pressed (a class set straight on the element: no rebuild).
+ */
 function SebhaButton(props: { label: string; onPress: () => void }) {
   return (
-    <button type="button" class="sebha-button" onClick={props.onPress}>
+    <button
+      type="button"
+      class="sebha-button"
+      onClick={props.onPress}
+      onPointerDown={press}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+    >
       <span class="text-body-small" lang="ar">
         {props.label}
       </span>
