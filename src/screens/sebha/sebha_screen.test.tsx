@@ -1,0 +1,50 @@
+import { act, cleanup, render } from '@testing-library/preact';
+import { options, type VNode } from 'preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SharedObjects, SharedObjectsHost } from '../../platform/shared_objects';
+import { SebhaProvider } from '../../provider/sebha_provider';
+import { SebhaScreen } from './sebha_screen';
+
+afterEach(cleanup);
+
+/** Names of the components rebuilt while `run` goes on. */
+async function rebuiltDuring(run: () => void): Promise<string[]> {
+  const names: string[] = [];
+  const previous = options.diffed;
+  options.diffed = (vnode: VNode) => {
+    if (typeof vnode.type === 'function') names.push(vnode.type.name);
+    previous?.(vnode);
+  };
+  try {
+    await act(run);
+  } finally {
+    options.diffed = previous;
+  }
+  return names;
+}
+
+describe('SebhaScreen rebuilds', () => {
+  it('a tap or a reset rebuilds only the title and the number', async () => {
+    const objects = new SharedObjects().provide(SebhaProvider, () => new SebhaProvider());
+    render(
+      <SharedObjectsHost objects={objects}>
+        <SebhaScreen />
+      </SharedObjectsHost>,
+    );
+    const sebha = objects.lookup(SebhaProvider);
+    // Within the first band: only the number changes.
+    expect(new Set(await rebuiltDuring(() => void sebha.update()))).toEqual(
+      new Set(['SebhaNumber']),
+    );
+    for (let i = 0; i < 32; i++) sebha.update();
+    // The tap that changes the phrase too.
+    expect(new Set(await rebuiltDuring(() => void sebha.update()))).toEqual(
+      new Set(['SebhaTitle', 'SebhaNumber']),
+    );
+    expect(new Set(await rebuiltDuring(() => sebha.restart()))).toEqual(
+      new Set(['SebhaTitle', 'SebhaNumber']),
+    );
+    expect(document.querySelector('.sebha-title')?.textContent).toBe('سُبْحَانَ الله');
+    expect(document.querySelector('.sebha-number')?.textContent).toBe('33');
+  });
+});
