@@ -19,6 +19,10 @@ async function openHome(page: Page, hash = ''): Promise<void> {
   await expect(page.locator('.splash-body')).toBeVisible();
   await page.clock.fastForward(3000);
   await expect(tab(page, 'الدعاء')).toHaveAttribute('aria-selected', 'true');
+  // Every page has come to rest (a tap during a transition could miss); without a request
+  // from outside, the home screen is the only page.
+  await expect(page.locator('.page:not([data-phase="idle"])')).toHaveCount(0);
+  if (!hash) await expect(page.locator('.page')).toHaveCount(1);
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -69,6 +73,42 @@ async function holdFile(page: Page, url: string): Promise<() => void> {
   });
   return release;
 }
+
+test('the splash lays itself out again on rotation, and still leaves three seconds after it began', async ({
+  page,
+}) => {
+  await page.clock.install({ time: 0 });
+  await page.goto('./');
+  await expect(page.locator('.splash-body')).toBeVisible();
+  // The splash's three seconds began at or before this moment of the page's clock, which
+  // from now on moves only when the test moves it.
+  for (let paused = false; !paused;) {
+    const shownAt = await page.evaluate(() => Date.now());
+    // A step into the past (the clock moved on meanwhile) is refused: try again.
+    paused = await page.clock.pauseAt(shownAt + 100).then(
+      () => true,
+      () => false,
+    );
+  }
+  const box = page.locator('.splash-animation-box');
+  const expectBox = async (height: number) => {
+    await expect
+      .poll(async () => {
+        const b = (await box.boundingBox())!;
+        return [Math.round(b.y), Math.round(b.height)];
+      })
+      .toEqual([Math.round(0.1 * height), Math.round(0.4 * height)]);
+  };
+  await expectBox(915);
+  await page.clock.runFor(1000);
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expectBox(412);
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  // Three seconds after the start, not after the rotation (a second later).
+  await page.clock.runFor(1900);
+  await expect(tab(page, 'الدعاء')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.splash-body')).toHaveCount(0);
+});
 
 test('the first and the last catalogue rows open files 1 and 57', async ({ page }) => {
   const files: string[] = [];
