@@ -64,9 +64,17 @@ test('a left-to-right swipe brings the next page, whose picture was asked for ah
   const box = await shown(page).boundingBox();
   expect(box && Math.round(box.x)).toBe(15);
 
-  await rightToLeft(page);
-  await atRest(page);
-  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 1');
+  // On to page 4: the pager drops page 1 from the page on the way, and still follows.
+  for (const next of [3, 4]) {
+    await leftToRight(page);
+    await atRest(page);
+    await expect(shown(page)).toHaveAttribute('alt', `صفحة ${next}`);
+  }
+  for (const back of [3, 2, 1]) {
+    await rightToLeft(page);
+    await atRest(page);
+    await expect(shown(page)).toHaveAttribute('alt', `صفحة ${back}`);
+  }
   // The start page is the end of the view on that side.
   await rightToLeft(page);
   await atRest(page);

@@ -62,8 +62,13 @@ function SuraPager(props: { pages: string[] }) {
       virtual={{ enabled: true }}
       initialSlide={0}
     >
+      {/*
+        The pager keys the slides it builds by their index, except the first, which keeps
+        the key given here: a key that no index can equal ("p12", never "12"), or the start
+        page's slide and the slide of the same index would be taken for one another.
+      */}
       {props.pages.map((text, i) => (
-        <SwiperSlide key={text} virtualIndex={i}>
+        <SwiperSlide key={`p${text}`} virtualIndex={i}>
           <SuraPage text={text} />
         </SwiperSlide>
       ))}
