@@ -43,8 +43,10 @@ function UndefinedRoutePage() {
   return (
     <div class="frame">
       <TopBar title="No Route Title" />
-      <div class="frame-body center-fill">
-        <p>No Route Found</p>
+      <div class="frame-body">
+        <div class="center-fill">
+          <p>No Route Found</p>
+        </div>
       </div>
     </div>
   );
