@@ -39,6 +39,10 @@ export function SplashViewBody() {
       <div>
         <div style={{ height: 0.35 * h }} />
       </div>
+      {/* The Quran text's terms ask for its source to be credited where the app shows it. */}
+      <p class="splash-credit" lang="ar" dir="rtl">
+        نص المصحف من مشروع تنزيل — tanzil.net
+      </p>
     </div>
   );
 }
