@@ -1,0 +1,196 @@
+/**
+ * Whatever text is stored under the bookmarks key, the app starts, the bookmarks screen opens
+ * and nothing stored is lost: a list of page texts is listed and kept (with the next toggle
+ * applied), and a value that is not such a list stays byte for byte under a key of its own.
+ * Each case is a real IndexedDB value, seeded before a cold start of the app.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { tap } from './support';
+
+test.use({ serviceWorkers: 'block' });
+
+const KEY = 'bookmarkedPages';
+const ASIDE = `${KEY}.unreadable.`;
+const MB = 1 << 20;
+
+/** "1","2",… up to about 1 MB of JSON. */
+const distinctPages = (() => {
+  const list: string[] = [];
+  let size = 2;
+  for (let n = 1; size < MB; n++) {
+    list.push(String(n));
+    size += String(n).length + 3;
+  }
+  return list;
+})();
+
+interface Case {
+  readonly name: string;
+  /** The stored text; undefined for no value under the key. */
+  readonly raw: string | undefined;
+  /** The pages it reads as, in order, or 'unreadable' when it is not a list of texts. */
+  readonly pages: readonly number[] | 'unreadable';
+}
+
+const cases: readonly Case[] = [
+  { name: 'missing', raw: undefined, pages: [] },
+  { name: 'empty text', raw: '', pages: 'unreadable' },
+  { name: 'null', raw: 'null', pages: 'unreadable' },
+  { name: 'an object', raw: '{}', pages: 'unreadable' },
+  { name: 'a cut-off list', raw: '[1,2', pages: 'unreadable' },
+  { name: 'a cut-off list of texts', raw: '["1","2"', pages: 'unreadable' },
+  { name: 'numbers', raw: '[1,2]', pages: 'unreadable' },
+  { name: 'a text and a number', raw: '["1",2]', pages: 'unreadable' },
+  { name: 'null in a list', raw: '["1",null]', pages: 'unreadable' },
+  { name: 'a nested list', raw: '[["1"]]', pages: 'unreadable' },
+  { name: 'a byte-order mark before the list', raw: '\uFEFF["4"]', pages: 'unreadable' },
+  { name: '1 MB of junk', raw: 'x'.repeat(MB), pages: 'unreadable' },
+  { name: 'an empty list', raw: '[]', pages: [] },
+  {
+    name: 'texts that are not all page numbers',
+    raw: JSON.stringify(['12', ' 7', 'x', '', '12', '+3']),
+    pages: [12, 7, 3],
+  },
+  {
+    name: 'pages outside the reader',
+    raw: JSON.stringify(['0', '-3', '605', '0x10']),
+    pages: [0, -3, 605, 16],
+  },
+  {
+    name: '1 MB list of pages',
+    raw: JSON.stringify(distinctPages),
+    pages: distinctPages.map(Number),
+  },
+];
+
+/** Replaces everything stored with `raw` under the key (or nothing). */
+function seed(page: Page, raw: string | undefined): Promise<void> {
+  return page.evaluate(
+    ([key, value]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('app-preferences', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('values', 'readwrite', { durability: 'strict' });
+          const store = tx.objectStore('values');
+          store.clear();
+          if (value !== null) store.put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [KEY, raw ?? null] as const,
+  );
+}
+
+/** Everything stored now, read afresh. */
+function storedValues(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const open = indexedDB.open('app-preferences', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('values').objectStore('values');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            open.result.close();
+            resolve(Object.fromEntries(keys.result.map((k, i) => [String(k), values.result[i]])));
+          };
+          values.onerror = () => reject(values.error);
+        };
+      }),
+  );
+}
+
+const top = (page: Page) => page.locator('.page').last();
+
+async function coldStart(page: Page, hash: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`./${hash}`);
+  await expect(page.locator('.splash-body')).toBeVisible();
+  await page.clock.fastForward(3000);
+  await expect(page.locator('.page')).toHaveCount(2);
+  await expect(top(page)).toHaveAttribute('data-phase', 'idle');
+}
+
+const toggled = (pages: readonly number[], p: number) =>
+  pages.includes(p) ? pages.filter((q) => q !== p) : [...pages, p];
+
+test('stored bookmark values: never a throw, never a destroyed value', async ({ page }) => {
+  test.setTimeout(150_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message.slice(0, 200)}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text().slice(0, 200)}`);
+  });
+  await page.clock.install();
+  await page.goto('./');
+  await expect(page.locator('.page').first()).toBeAttached();
+
+  const failures: string[] = [];
+  let throws = 0;
+  let destroyed = 0;
+  for (const c of cases) {
+    const before = errors.length;
+    try {
+      await seed(page, c.raw);
+      await coldStart(page, '#/bookmarks');
+      await expect(top(page).getByText('الإشارات المرجعيه', { exact: true })).toBeVisible();
+      const listed = c.pages === 'unreadable' ? [] : c.pages;
+      const rows = top(page).locator('.bookmark-row-open');
+      if (listed.length === 0) {
+        await expect(top(page).getByRole('img', { name: 'لا توجد إشارات مرجعية' })).toBeVisible();
+        await expect(rows).toHaveCount(0);
+      } else {
+        const first = listed.slice(0, 5).map((p) => `${p} :صفحه`);
+        await expect(rows.first()).toBeVisible();
+        expect((await rows.allTextContents()).slice(0, first.length)).toEqual(first);
+      }
+
+      // Opening wrote nothing over the value; an unreadable one is already kept aside.
+      let stored = await storedValues(page);
+      const asideKeys = () => Object.keys(stored).filter((k) => k.startsWith(ASIDE));
+      const kept = () => asideKeys().some((k) => stored[k] === c.raw);
+      if (stored[KEY] !== c.raw || (c.pages === 'unreadable' && !kept())) {
+        destroyed++;
+        failures.push(`${c.name}: changed by opening the bookmarks`);
+      }
+
+      // A toggle in the reader: the list is the old one with the toggle applied.
+      await page.evaluate(() => (location.hash = '#/sura?page=7'));
+      await expect(page.locator('.page')).toHaveCount(3);
+      await expect(top(page)).toHaveAttribute('data-phase', 'idle');
+      const toggle = top(page).locator('.swiper-slide-active .bookmark-button');
+      const wasBookmarked = listed.includes(7);
+      await expect(toggle).toHaveAttribute('aria-pressed', String(wasBookmarked));
+      await tap(page, toggle);
+      const expected = JSON.stringify(toggled(listed, 7).map(String));
+      await expect
+        .poll(async () => (await storedValues(page))[KEY], { timeout: 10_000 })
+        .toBe(expected);
+      stored = await storedValues(page);
+      if (c.pages === 'unreadable' && (!kept() || asideKeys().length !== 1)) {
+        destroyed++;
+        failures.push(
+          `${c.name}: not kept aside once after a toggle (${asideKeys().length} copies)`,
+        );
+      }
+    } catch (error) {
+      failures.push(`${c.name}: ${String(error).split('\n')[0]}`);
+    }
+    if (errors.length > before) {
+      throws++;
+      failures.push(`${c.name}: ${errors.slice(before).join('; ')}`);
+    }
+  }
+  console.log(
+    `stored values: ${cases.length} cases, ${throws} throws, ${destroyed} destroyed values, ${failures.length} failures`,
+  );
+  expect(failures).toEqual([]);
+});
