@@ -84,10 +84,15 @@ describe('CustomScreenTop', () => {
     for (const moving of [picture, title!]) expect(getComputedStyle(moving).transform).toBe('none');
   });
 
-  it('shows nothing in place of a missing picture', async () => {
-    const { column } = mount('assets/images/missing.png');
-    const img = column.querySelector('img')!;
+  it('keeps the header in place, drawn or not, so nothing below it moves', async () => {
+    const drawn = mount();
+    await drawn.column.querySelector('img')!.decode();
+    const lineTop = rect(drawn.children[1]!).top;
+    cleanup();
+    const missing = mount('assets/images/missing.png');
+    const img = missing.column.querySelector('img')!;
     await new Promise((r) => img.addEventListener('error', r, { once: true }));
-    expect(rect(img).height).toBe(0);
+    expect(rect(missing.children[1]!).top).toBe(lineTop);
+    expect(img.alt).toBe('');
   });
 });

@@ -8,10 +8,12 @@ import './custom_screen_top.css';
 const GOLD = 0xffb7935f;
 
 /**
- * Header pictures are drawn at three device pixels per CSS pixel; declaring the density lets
- * the picture take its own size in CSS pixels.
+ * Header pictures are 480 px squares drawn for three device pixels per CSS pixel, so their own
+ * size is 160 CSS px. The size is given outright: a density in `srcset` alone would let a
+ * screen of lower density take the plain `src` at 480 CSS px, and it reserves the space
+ * before the picture has loaded.
  */
-const HEADER_DENSITY = 3;
+const HEADER_CSS_PX = 160;
 
 /**
  * The layout of a tab page: the header picture, the title between two gold lines, and the
@@ -29,7 +31,7 @@ export function CustomScreenTop(props: {
     <div class="screen-top">
       <div class="screen-top-header">
         {animateOnPageLoad(
-          <img src={url} srcset={`${url} ${HEADER_DENSITY}x`} alt="" draggable={false} />,
+          <img src={url} width={HEADER_CSS_PX} height={HEADER_CSS_PX} alt="" draggable={false} />,
           0,
           -200,
           150,
