@@ -30,7 +30,16 @@ async function taps(el: Element, n: number): Promise<void> {
 }
 
 const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Until every entrance animation has started and finished. A fixed wait is not enough on a
+ * busy machine: the start is only scheduled, and the clock runs from when it really starts.
+ */
+async function entrancesDone(): Promise<void> {
+  await expect.poll(() => document.getAnimations().length).toBeGreaterThan(0);
+  await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  await expect.poll(() => document.getAnimations().length).toBe(0);
+}
 
 /** What the screen shows: the title and the number, after the next frame. */
 async function shown(): Promise<[string, string]> {
@@ -55,7 +64,7 @@ describe('the tasbih screen', () => {
     expect(tapButton.getBoundingClientRect().width).toBeGreaterThan(40);
     await tap(tapButton);
     expect(await shown()).toEqual([FIRST, '33']);
-    await wait(400);
+    await entrancesDone();
     await tap(tapButton);
     expect(await shown()).toEqual([FIRST, '32']);
   });
@@ -65,7 +74,7 @@ describe('the tasbih screen', () => {
     { timeout: 60_000 },
     async () => {
       mount();
-      await wait(400);
+      await entrancesDone();
       const tapButton = button('سبح');
       await taps(tapButton, 33);
       expect(await shown()).toEqual([FIRST, '33']);
@@ -106,7 +115,8 @@ describe('the tasbih screen', () => {
     const [after] = numberBox.getAnimations();
     expect(after).toBe(running);
     expect(Number(after!.currentTime)).toBeGreaterThan(before);
-    await wait(300);
+    await after!.finished;
+    await nextFrame();
     // Finished: no animation left on it, shown in place.
     expect(numberBox.getAnimations()).toEqual([]);
     const style = getComputedStyle(numberBox);
@@ -118,7 +128,7 @@ describe('the tasbih screen', () => {
     { timeout: 90_000 },
     async () => {
       mount();
-      await wait(400);
+      await entrancesDone();
       const model = new SebhaProvider();
       const n = 200;
       for (let i = 0; i < n; i++) model.update();
@@ -133,7 +143,7 @@ describe('the tasbih screen', () => {
 
   it('lays the screen out balanced on a phone (screenshot)', async () => {
     mount();
-    await wait(1100);
+    await entrancesDone();
     const label = screen.getByText('عدد التسابيح:');
     const number = document.querySelector('.sebha-number')!;
     const reset = button('إعادة تعيين');
