@@ -130,3 +130,59 @@ test('bookmarks whose write completed survive the browser being killed', async (
   }
   expect({ kills, lost: [...lost] }).toEqual({ kills: KILLS, lost: [] });
 });
+
+test('a browser killed 0 to 50 ms after a toggle has stored the old list or the new one, whole', async ({
+  baseURL,
+}) => {
+  test.setTimeout(240_000);
+  const RUNS = 10;
+  const profile = mkdtempSync(join(tmpdir(), 'bookmarks-torn-'));
+  // Pages toggled in turn, so that the runs both add and remove bookmarks.
+  const pages = [20, 21, 20, 22, 21, 23, 22, 20, 23, 21];
+  const outcomes = { old: 0, new: 0, other: [] as string[] };
+  const delays: number[] = [];
+  let list: string[] = [];
+  let running: Running | undefined;
+  try {
+    for (let k = 0; k < RUNS; k++) {
+      const page = pages[k % pages.length]!;
+      running = await launch(profile);
+      await running.page.goto(`${baseURL}#/sura?page=${page}`);
+      const toggle = running.page.locator('.swiper-slide-active .bookmark-button');
+      await expect(toggle).toHaveAttribute('aria-pressed', String(list.includes(String(page))), {
+        timeout: 15_000,
+      });
+      const before = JSON.stringify(list);
+      const next = list.includes(String(page))
+        ? list.filter((p) => p !== String(page))
+        : [...list, String(page)];
+      const delay = Math.floor(Math.random() * 51);
+      delays.push(delay);
+      await tap(running.page, toggle);
+      await new Promise((r) => setTimeout(r, delay));
+      await kill(running);
+      running = undefined;
+
+      running = await launch(profile);
+      await running.page.goto(baseURL!);
+      const raw = await stored(running.page);
+      await running.browser.close();
+      await kill(running);
+      running = undefined;
+      // A first toggle killed before its write leaves no value at all: the old, empty list.
+      const found = raw ?? '[]';
+      if (found === before) outcomes.old++;
+      else if (found === JSON.stringify(next)) outcomes.new++;
+      else outcomes.other.push(`after toggling ${page} on ${before}: ${raw}`);
+      list = found === JSON.stringify(next) ? next : list;
+    }
+  } finally {
+    if (running) await kill(running).catch(() => undefined);
+    console.log(
+      `torn writes: ${RUNS} kills ${delays.join('/')} ms after a toggle, ${outcomes.old} old lists, ` +
+        `${outcomes.new} new lists, ${outcomes.other.length} torn or other`,
+    );
+    rmSync(profile, { recursive: true, force: true });
+  }
+  expect(outcomes.other).toEqual([]);
+});
