@@ -87,14 +87,24 @@ test('only the page in view and its neighbours are in the page, however far one 
 }) => {
   await servePictures(page);
   await openReader(page, '?page=100');
+  // Nodes still held anywhere (after a garbage collection), in the page or detached from it.
+  const cdp = await page.context().newCDPSession(page);
+  const heldNodes = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Memory.getDOMCounters')).nodes;
+  };
   let most = 0;
+  let heldAfterTwo = 0;
   for (let i = 1; i <= 12; i++) {
     await leftToRight(page);
     await atRest(page);
     await expect(shown(page)).toHaveAttribute('alt', `صفحة ${100 + i}`);
     most = Math.max(most, await picturesInDom(page));
+    if (i === 2) heldAfterTwo = await heldNodes();
   }
   expect(most).toBe(3);
+  // The pages swiped past are let go: ten more pages hold no more nodes.
+  expect(await heldNodes()).toBeLessThanOrEqual(heldAfterTwo + 5);
   await expect(page.locator('.swiper-wrapper > .swiper-slide')).toHaveCount(3);
 });
 

@@ -67,9 +67,14 @@ function SuraPager(props: { pages: string[] }) {
         the key given here: a key that no index can equal ("p12", never "12"), or the start
         page's slide and the slide of the same index would be taken for one another.
       */}
+      {/*
+        A slide's content is given as a function, built afresh each time the slide is: the
+        pager keeps the slide elements it was given for its whole life, and content elements
+        kept there would hold on to every page ever shown (its nodes and decoded picture).
+      */}
       {props.pages.map((text, i) => (
         <SwiperSlide key={`p${text}`} virtualIndex={i}>
-          <SuraPage text={text} />
+          {() => <SuraPage text={text} />}
         </SwiperSlide>
       ))}
     </Swiper>
