@@ -16,6 +16,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
+import { budgetFor, budgets } from './budgets';
 import { median, Skip, type Scenario, type ScenarioContext } from './scenario';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -206,15 +207,36 @@ async function runScenario(
 }
 
 function printTable(results: readonly ScenarioResult[], runs: number): void {
-  const rows: string[][] = [['scenario', 'measure', `median of ${runs}`, 'min', 'max']];
+  const rows: string[][] = [
+    ['scenario', 'measure', `median of ${runs}`, 'min', 'max', 'budget', ''],
+  ];
+  // Small fractions (layout shift) keep two significant digits.
+  const f = (v: number | undefined) =>
+    v === undefined ? '' : v !== 0 && Math.abs(v) < 1 ? v.toPrecision(2) : v.toFixed(1);
   for (const r of results) {
     if (r.skipped) {
-      rows.push([r.name, `skipped: ${r.skipped}`, '', '', '']);
+      rows.push([r.name, `skipped: ${r.skipped}`, '', '', '', '', '']);
       continue;
     }
     for (const key of Object.keys(r.median)) {
-      const f = (v: number | undefined) => (v === undefined ? '' : v.toFixed(1));
-      rows.push([r.name, key, f(r.median[key]), f(r.min[key]), f(r.max[key])]);
+      const budget = budgetFor(r.name, key);
+      const value = r.median[key]!;
+      const verdict = !budget
+        ? ''
+        : !Number.isFinite(value)
+          ? '?'
+          : value <= budget.max
+            ? '✓'
+            : '✗';
+      rows.push([
+        r.name,
+        key,
+        f(value),
+        f(r.min[key]),
+        f(r.max[key]),
+        budget ? `≤ ${budget.max}` : '',
+        verdict,
+      ]);
     }
   }
   const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
@@ -260,6 +282,7 @@ async function main(): Promise<void> {
     view: { width: 412, height: 915, deviceScaleFactor: 2.625, touch: true },
     cpuThrottle: options.throttle,
     runs: options.runs,
+    budgets,
     scenarios: results,
   };
   writeFileSync(join(out, 'latest.json'), JSON.stringify(report, null, 2) + '\n');

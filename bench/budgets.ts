@@ -1,0 +1,35 @@
+/**
+ * What the app should reach on a cheap phone (the benchmarks' 4× slower CPU, a cold first
+ * visit): each measure of a scenario with its upper limit. The table prints each measure's
+ * median across runs against its limit; a miss is reported, it does not fail the run.
+ * Units as the measure's name says: ms unless it ends in _kb (1000 bytes), _mb (10^6 bytes)
+ * or _mib (2^20 bytes); counts and layout shift without a unit.
+ */
+export interface Budget {
+  readonly scenario: string;
+  readonly measure: string;
+  /** The measure passes at or below this. */
+  readonly max: number;
+}
+
+export const budgets: readonly Budget[] = [
+  { scenario: 'startup', measure: 'first_paint', max: 250 },
+  { scenario: 'startup', measure: 'splash_picture_painted', max: 600 },
+  { scenario: 'startup', measure: 'js_before_player_gzip_kb', max: 40 },
+  { scenario: 'startup', measure: 'js_until_home_gzip_kb', max: 100 },
+  { scenario: 'startup', measure: 'css_gzip_kb', max: 10 },
+  { scenario: 'startup', measure: 'home_dom_nodes', max: 1000 },
+  { scenario: 'startup', measure: 'renderer_pss_mb', max: 100 },
+  { scenario: 'startup', measure: 'layout_shift', max: 0.01 },
+  { scenario: 'tasbih-tap', measure: 'tap_to_paint_median', max: 45 },
+  { scenario: 'tasbih-tap', measure: 'tap_to_paint_worst', max: 80 },
+  { scenario: 'reader-open', measure: 'doaa_lines_shown', max: 300 },
+  { scenario: 'reader-open', measure: 'hadith_lines_shown', max: 300 },
+  { scenario: 'quran-pages', measure: 'turn_shown', max: 400 },
+  { scenario: 'memory', measure: 'pictures_in_dom_max', max: 5 },
+  { scenario: 'memory', measure: 'decoded_pictures_mib_max', max: 36 },
+];
+
+export function budgetFor(scenario: string, measure: string): Budget | undefined {
+  return budgets.find((b) => b.scenario === scenario && b.measure === measure);
+}
