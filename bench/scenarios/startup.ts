@@ -29,7 +29,9 @@
  * - renderer_dom_nodes: the renderer's count of live nodes (DevTools' DOM counters);
  * - js_heap_mb: the JavaScript heap in use (DevTools' Performance metrics);
  * - renderer_pss_mb: the proportional set size of the page's renderer process, from
- *   /proc/<pid>/smaps_rollup (Linux only; NaN where it cannot be read). MB = 10^6 bytes.
+ *   /proc/<pid>/smaps_rollup (Linux only; NaN where it cannot be read), and the part of it in
+ *   shared memory (renderer_pss_shared_mb: Chromium's discardable data, decoded pictures
+ *   among it). MB = 10^6 bytes.
  * - layout_shift: the cumulative layout shift of the shifts not caused by input, from the
  *   navigation until the first tap.
  */
@@ -245,12 +247,14 @@ function isRenderer(pid: number): boolean {
 }
 
 /**
- * The proportional set size of the page's renderer process, in MB (NaN where it cannot be
- * read). The renderer is found among the Chromium processes this process started: where there
- * are several (a spare one, one still closing), the one whose CPU time grows while the page
- * runs a short busy loop.
+ * The proportional set size of the page's renderer process, in MB, all of it and the part in
+ * shared memory (where Chromium keeps discardable data such as decoded pictures it may drop
+ * under memory pressure); NaN where it cannot be read. The renderer is found among the
+ * Chromium processes this process started: where there are several (a spare one, one still
+ * closing), the one whose CPU time grows while the page runs a short busy loop.
  */
-export async function rendererPssMb(page: Page): Promise<number> {
+export async function rendererMemoryMb(page: Page): Promise<{ pss: number; shared: number }> {
+  const none = { pss: NaN, shared: NaN };
   const renderers = descendants(process.pid).filter(isRenderer);
   let pid = renderers[0];
   if (renderers.length > 1) {
@@ -261,13 +265,16 @@ export async function rendererPssMb(page: Page): Promise<number> {
     const grown = renderers.map((p, i) => cpuTicks(p) - before[i]!);
     pid = renderers[grown.indexOf(Math.max(...grown))];
   }
-  if (pid === undefined) return NaN;
+  if (pid === undefined) return none;
   try {
     const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-    const kib = /^Pss:\s+(\d+) kB/m.exec(rollup)?.[1];
-    return kib ? (Number(kib) * 1024) / 1e6 : NaN;
+    const mb = (field: string) => {
+      const kib = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1];
+      return kib ? (Number(kib) * 1024) / 1e6 : NaN;
+    };
+    return { pss: mb('Pss'), shared: mb('Pss_Shmem') };
   } catch {
-    return NaN;
+    return none;
   }
 }
 
@@ -327,7 +334,7 @@ export const scenario: Scenario = {
     const { nodes: rendererNodes } = await ctx.cdp.send('Memory.getDOMCounters');
     const { metrics } = await ctx.cdp.send('Performance.getMetrics');
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
-    const pss = await rendererPssMb(page);
+    const renderer = await rendererMemoryMb(page);
 
     const boot = (await page.evaluate(`({
       origin: performance.timeOrigin,
@@ -381,7 +388,8 @@ export const scenario: Scenario = {
       home_dom_nodes: homeNodes,
       renderer_dom_nodes: rendererNodes,
       js_heap_mb: heap / 1e6,
-      renderer_pss_mb: pss,
+      renderer_pss_mb: renderer.pss,
+      renderer_pss_shared_mb: renderer.shared,
       layout_shift: layoutShift,
     };
   },

@@ -1,0 +1,129 @@
+/**
+ * Memory of the Quran reader over 100 page turns: opened at page 1 as a link from outside
+ * opens it (the request waits for the home screen), then swiped left to right, as a finger
+ * turns to the next page, 100 times; each swipe waits for the pager to come to rest.
+ *
+ * - pictures_in_dom_max / _end: the page pictures (<img> of the pager) present in the
+ *   document, the most at once in any frame of the sweep, and after the last turn;
+ * - decoded_pictures_mib_max / _end: the decoded size of the pictures in the document,
+ *   each <img> that is complete counted as naturalWidth × naturalHeight × 4 bytes (all of
+ *   them, the home screen's background and header included, as that memory is held as
+ *   well), the most in any frame and after the last turn; MiB = 2^20 bytes;
+ * - renderer_pss_mb_end: the proportional set size of the page's renderer process after the
+ *   last turn and a garbage collection (Linux; NaN where it cannot be read), and the part of
+ *   it in shared memory (renderer_pss_shared_mb_end), where Chromium keeps the decoded
+ *   pictures of pages already swiped past as discardable data it drops under memory
+ *   pressure; MB = 10^6 bytes.
+ *
+ * The JavaScript heap and the DOM node counts over a sweep are measured by the quran-pages
+ * scenario (start, peak and end over all 604 pages).
+ */
+import type { CDPSession, Page } from '@playwright/test';
+import type { Scenario, ScenarioContext } from '../scenario';
+import { rendererMemoryMb } from './startup';
+
+const TURNS = 100;
+
+declare global {
+  interface Window {
+    __pictures?: { max: number; maxBytes: number; stop: boolean };
+  }
+}
+
+/**
+ * Watches every frame for the number of page pictures and the decoded bytes of all complete
+ * pictures, keeping the most of each. Page source text: a function compiled here would carry
+ * the compiler's helpers into the page.
+ */
+const WATCH = `(() => {
+  const watch = (window.__pictures = { max: 0, maxBytes: 0, stop: false });
+  function frame() {
+    if (watch.stop) return;
+    watch.max = Math.max(watch.max, document.querySelectorAll('img.sura-picture').length);
+    let bytes = 0;
+    for (const img of document.images) {
+      if (img.complete) bytes += img.naturalWidth * img.naturalHeight * 4;
+    }
+    watch.maxBytes = Math.max(watch.maxBytes, bytes);
+    requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+})()`;
+
+const NOW = `(() => {
+  let bytes = 0;
+  for (const img of document.images) {
+    if (img.complete) bytes += img.naturalWidth * img.naturalHeight * 4;
+  }
+  return { pictures: document.querySelectorAll('img.sura-picture').length, bytes };
+})()`;
+
+/** The pager at rest on page `n`: its slide active, in place, and nothing moving. */
+function atRestOn(n: number): boolean {
+  const img = document.querySelector(`img.sura-picture[alt="صفحة ${n}"]`);
+  const slide = img?.closest('.swiper-slide');
+  return (
+    !!slide &&
+    slide.classList.contains('swiper-slide-active') &&
+    Math.round(slide.getBoundingClientRect().left) === 0 &&
+    document.getAnimations().every((a) => a.playState !== 'running')
+  );
+}
+
+/** A quick left-to-right drag across the middle of the view, as a finger turning a page. */
+async function swipeToNext(cdp: CDPSession): Promise<void> {
+  const y = 915 / 2;
+  const steps = 6;
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(60) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(60 + (290 * i) / steps),
+    });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function openReader(page: Page, ctx: ScenarioContext): Promise<void> {
+  await page.goto(`${ctx.url}#/sura?page=1`);
+  try {
+    await page.waitForFunction(atRestOn, 1, { polling: 100, timeout: 20_000 });
+  } catch {
+    ctx.skip('the reader did not open at page 1 from "#/sura?page=1"');
+  }
+  // Let the first decodes end.
+  await page.waitForTimeout(1000);
+}
+
+export const scenario: Scenario = {
+  name: 'memory',
+  async run(page, ctx) {
+    await openReader(page, ctx);
+    await page.evaluate(WATCH);
+    for (let current = 1; current <= TURNS; current++) {
+      await swipeToNext(ctx.cdp);
+      try {
+        await page.waitForFunction(atRestOn, current + 1, { polling: 'raf', timeout: 15_000 });
+      } catch {
+        throw new Error(`swipe ${current}: the pager did not come to rest on page ${current + 1}`);
+      }
+      if (current % 25 === 0) ctx.log(`page ${current + 1}`);
+    }
+    await page.waitForTimeout(500);
+    await page.evaluate('window.__pictures.stop = true');
+    const peak = (await page.evaluate('window.__pictures')) as { max: number; maxBytes: number };
+    await ctx.cdp.send('HeapProfiler.collectGarbage');
+    const end = (await page.evaluate(NOW)) as { pictures: number; bytes: number };
+    const renderer = await rendererMemoryMb(page);
+    return {
+      pictures_in_dom_max: peak.max,
+      pictures_in_dom_end: end.pictures,
+      decoded_pictures_mib_max: peak.maxBytes / 2 ** 20,
+      decoded_pictures_mib_end: end.bytes / 2 ** 20,
+      renderer_pss_mb_end: renderer.pss,
+      renderer_pss_shared_mb_end: renderer.shared,
+    };
+  },
+};
