@@ -92,11 +92,17 @@ test('a bookmark changed in the reader opened from a row is listed on return', a
   await openBookmarks(page, ['50', '3', '12']);
   await tap(page, page.getByRole('button', { name: '3 :صفحه' }));
   const reader = page.locator('.page').last().locator('.sura-frame');
-  await expect(reader.locator('.swiper-slide-active img')).toHaveAttribute('alt', 'صفحة 3');
+  await expect(reader.locator('.swiper-slide-active .sura-picture')).toHaveAttribute(
+    'aria-label',
+    'صفحة 3',
+  );
   // Take page 3's bookmark away, turn to page 4 and bookmark it.
   await tap(page, reader.getByRole('button', { name: 'إزالة الصفحة 3 من الإشارات المرجعية' }));
   await swipe(page, { x: 60, y: 500 }, { x: 350, y: 500 });
-  await expect(reader.locator('.swiper-slide-active img')).toHaveAttribute('alt', 'صفحة 4');
+  await expect(reader.locator('.swiper-slide-active .sura-picture')).toHaveAttribute(
+    'aria-label',
+    'صفحة 4',
+  );
   await tap(page, reader.getByRole('button', { name: 'إضافة الصفحة 4 إلى الإشارات المرجعية' }));
   await expect.poll(() => storedList(page)).toBe('["50","12","4"]');
   await page.goBack();

@@ -26,8 +26,8 @@ async function openReader(page: Page, query: string): Promise<void> {
   await expect(page.locator('.page').last()).toHaveAttribute('data-phase', 'idle');
 }
 
-const shown = (page: Page) => page.locator('.swiper-slide-active img.sura-picture');
-const picturesInDom = (page: Page) => page.locator('img.sura-picture').count();
+const shown = (page: Page) => page.locator('.swiper-slide-active .sura-picture');
+const picturesInDom = (page: Page) => page.locator('.sura-picture').count();
 
 const centreY = 915 / 2;
 const leftToRight = (page: Page) => swipe(page, { x: 60, y: centreY }, { x: 350, y: centreY });
@@ -52,12 +52,13 @@ test('a left-to-right swipe brings the next page, whose picture was asked for ah
   const errors = collectErrors(page);
   const asked = await servePictures(page);
   await openReader(page, '?page=1');
-  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 1');
+  await expect(shown(page)).toHaveAttribute('aria-label', 'صفحة 1');
+  await expect(shown(page)).toHaveAttribute('data-state', 'shown');
   await expect.poll(() => asked).toEqual(['1.png', '2.png']);
 
   await leftToRight(page);
   await atRest(page);
-  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 2');
+  await expect(shown(page)).toHaveAttribute('aria-label', 'صفحة 2');
   // The next neighbour is asked for as soon as page 2 is in view.
   await expect.poll(() => asked).toEqual(['1.png', '2.png', '3.png']);
   // The picture of page 2 is drawn where page 1 was: 15 px in from the left edge.
@@ -68,17 +69,17 @@ test('a left-to-right swipe brings the next page, whose picture was asked for ah
   for (const next of [3, 4]) {
     await leftToRight(page);
     await atRest(page);
-    await expect(shown(page)).toHaveAttribute('alt', `صفحة ${next}`);
+    await expect(shown(page)).toHaveAttribute('aria-label', `صفحة ${next}`);
   }
   for (const back of [3, 2, 1]) {
     await rightToLeft(page);
     await atRest(page);
-    await expect(shown(page)).toHaveAttribute('alt', `صفحة ${back}`);
+    await expect(shown(page)).toHaveAttribute('aria-label', `صفحة ${back}`);
   }
   // The start page is the end of the view on that side.
   await rightToLeft(page);
   await atRest(page);
-  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 1');
+  await expect(shown(page)).toHaveAttribute('aria-label', 'صفحة 1');
   expect(errors).toEqual([]);
 });
 
@@ -98,7 +99,7 @@ test('only the page in view and its neighbours are in the page, however far one 
   for (let i = 1; i <= 12; i++) {
     await leftToRight(page);
     await atRest(page);
-    await expect(shown(page)).toHaveAttribute('alt', `صفحة ${100 + i}`);
+    await expect(shown(page)).toHaveAttribute('aria-label', `صفحة ${100 + i}`);
     most = Math.max(most, await picturesInDom(page));
     if (i === 2) heldAfterTwo = await heldNodes();
   }
@@ -111,10 +112,10 @@ test('only the page in view and its neighbours are in the page, however far one 
 test('the last page is a view of one page that a swipe does not move', async ({ page }) => {
   const asked = await servePictures(page);
   await openReader(page, '?page=604');
-  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 604');
+  await expect(shown(page)).toHaveAttribute('aria-label', 'صفحة 604');
   await leftToRight(page);
   await atRest(page);
-  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 604');
+  await expect(shown(page)).toHaveAttribute('aria-label', 'صفحة 604');
   expect(await picturesInDom(page)).toBe(1);
   expect(asked).toEqual(['604.png']);
 });
@@ -124,7 +125,7 @@ test('a start text with leading zeros opens that page, asking for the path witho
 }) => {
   const asked = await servePictures(page);
   await openReader(page, '?page=007');
-  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 7');
+  await expect(shown(page)).toHaveAttribute('aria-label', 'صفحة 7');
   await expect.poll(() => asked).toEqual(['7.png', '8.png']);
 });
 
@@ -149,8 +150,15 @@ for (const query of ['', '?page=abc', '?page=0', '?page=-5', '?page=605', '?page
 test('a missing picture leaves an empty box under its toggle', async ({ page }) => {
   await servePictures(page, [9]);
   await openReader(page, '?page=9');
-  await expect(shown(page)).toBeHidden();
-  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 9');
+  await expect(shown(page)).toHaveAttribute('data-state', 'failed');
+  await expect(shown(page)).toHaveAttribute('aria-label', 'صفحة 9');
+  // Nothing is drawn in its box: no picture, no broken-picture sign.
+  expect(await shown(page).evaluate((c: HTMLCanvasElement) => c.width * c.height)).toBe(0);
+  // Its neighbour, which is there, is drawn.
+  await expect(page.locator('.sura-picture[aria-label="صفحة 10"]')).toHaveAttribute(
+    'data-state',
+    'shown',
+  );
   await expect(
     page.getByRole('button', { name: 'إضافة الصفحة 9 إلى الإشارات المرجعية' }),
   ).toBeVisible();
@@ -174,7 +182,7 @@ test('pinch zoom stays between 0.8 and 2.5 times, and a zoomed page pans to its 
   await atRest(page);
   await leftToRight(page);
   await atRest(page);
-  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 22');
+  await expect(shown(page)).toHaveAttribute('aria-label', 'صفحة 22');
   const box = (await shown(page).boundingBox())!;
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 
@@ -200,7 +208,7 @@ test('pinch zoom stays between 0.8 and 2.5 times, and a zoomed page pans to its 
   for (let i = 0; i < 4; i++) await leftToRight(page);
   await expect.poll(async () => (await edges()).left).toBe(Math.round(before.x));
   expect(await boxOf()).toEqual(before);
-  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 22');
+  await expect(shown(page)).toHaveAttribute('aria-label', 'صفحة 22');
 
   await pinch(page, centre, 300, 0.1);
   await expect.poll(() => scaleOf(page)).toBeCloseTo(0.8, 2);
@@ -208,5 +216,5 @@ test('pinch zoom stays between 0.8 and 2.5 times, and a zoomed page pans to its 
   // Zoomed out, the page turns again.
   await leftToRight(page);
   await atRest(page);
-  await expect(shown(page)).toHaveAttribute('alt', 'صفحة 23');
+  await expect(shown(page)).toHaveAttribute('aria-label', 'صفحة 23');
 });

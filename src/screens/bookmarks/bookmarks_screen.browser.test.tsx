@@ -106,7 +106,9 @@ describe('the bookmarks screen', () => {
     await expect.poll(() => nav.stack.length).toBe(3);
     const reader = document.querySelector('.page:last-child')!;
     await expect
-      .poll(() => reader.querySelector('.swiper-slide-active img')?.getAttribute('alt'))
+      .poll(() =>
+        reader.querySelector('.swiper-slide-active .sura-picture')?.getAttribute('aria-label'),
+      )
       .toBe('صفحة 3');
     // Remove page 3 and bookmark page 4 (the neighbour) from the reader.
     const inReader = (name: string) =>

@@ -15,8 +15,8 @@ async function openReader(start: unknown) {
   return app;
 }
 
-function pictures(): HTMLImageElement[] {
-  return [...document.querySelectorAll<HTMLImageElement>('img.sura-picture')];
+function pictures(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.sura-picture')];
 }
 
 /** The page numbers of every page picture this document has asked for. */
@@ -31,10 +31,8 @@ function requestedPages(): number[] {
 describe('the reader', () => {
   it('shows the start page first, its toggle directly above a box of the view less 30 by 123', async () => {
     await openReader('007');
-    const img = screen.getByAltText('صفحة 7');
-    expect(new URL(img.getAttribute('src')!, location.href).pathname).toMatch(
-      /\/assets\/images\/quran\/7\.png$/,
-    );
+    const img = screen.getByRole('img', { name: 'صفحة 7' });
+    await expect.poll(requestedPages).toContain(7);
     const box = img.closest('.sura-box')!.getBoundingClientRect();
     const toggle = screen.getByRole('button', { name: 'إضافة الصفحة 7 إلى الإشارات المرجعية' });
     const t = toggle.getBoundingClientRect();
@@ -53,7 +51,7 @@ describe('the reader', () => {
     // The picture is stretched over the whole box.
     expect(img.getBoundingClientRect()).toMatchObject({ width: box.width, height: box.height });
     // The page in view and its one neighbour (none lies before the start page).
-    expect(pictures().map((p) => p.alt)).toEqual(['صفحة 7', 'صفحة 8']);
+    expect(pictures().map((p) => p.getAttribute('aria-label'))).toEqual(['صفحة 7', 'صفحة 8']);
   });
 
   it('resizes its pages when the view turns', async () => {

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import 'react-zoom-pan-pinch/dist/styles.css';
 import { Swiper, SwiperSlide, useSwiper } from 'swiper/react';
@@ -92,7 +92,7 @@ const SuraPage = memo(function SuraPage(props: { text: string }) {
       <div class="sura-column">
         <BookmarkButton page={page} />
         <ZoomBox size={box}>
-          <PagePicture src={assetUrl(pagePicturePath(page))} alt={`صفحة ${page}`} />
+          <PagePicture path={pagePicturePath(page)} label={`صفحة ${page}`} />
         </ZoomBox>
       </div>
     </div>
@@ -147,21 +147,62 @@ function ZoomBox(props: { size: { width: number; height: number }; children: Com
   );
 }
 
-/** A missing picture leaves its box empty (no broken-picture sign). */
-function PagePicture(props: { src: string; alt: string }) {
-  const [failed, setFailed] = useState(false);
+/**
+ * A page picture, decoded off the main thread (`createImageBitmap`) and handed whole to a
+ * canvas, which holds the one decoded copy. When the page leaves, the copy is given back at
+ * once; an <img> would leave it in the browser's cache of decoded pictures, which grows by
+ * about 8 MB for every page swiped past. Until the picture is ready, or if it cannot be
+ * loaded, the box stays empty.
+ */
+function PagePicture(props: { path: string; label: string }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const { path } = props;
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    // Nothing to draw until the picture is there (a canvas starts as a blank 300 × 150).
+    el.width = 0;
+    el.height = 0;
+    let live = true;
+    decodePicture(path).then(
+      (bitmap) => {
+        const context = live ? el.getContext('bitmaprenderer') : null;
+        if (!context) {
+          bitmap.close();
+          return;
+        }
+        el.width = bitmap.width;
+        el.height = bitmap.height;
+        context.transferFromImageBitmap(bitmap);
+        setState('shown');
+      },
+      () => live && setState('failed'),
+    );
+    return () => {
+      live = false;
+      el.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+      el.width = 0;
+      el.height = 0;
+    };
+  }, [path]);
   return (
-    <img
+    <canvas
+      ref={canvas}
       class="sura-picture"
-      src={props.src}
-      alt={props.alt}
+      role="img"
+      aria-label={props.label}
       lang="ar"
-      decoding="async"
-      draggable={false}
-      data-failed={failed ? '' : undefined}
-      onError={() => setFailed(true)}
+      data-path={path}
+      data-state={state}
     />
   );
+}
+
+async function decodePicture(path: string): Promise<ImageBitmap> {
+  const response = await fetch(assetUrl(path));
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  return createImageBitmap(await response.blob());
 }
 
 /** In place of the pages when the start text names no page from 1 to 604. */
