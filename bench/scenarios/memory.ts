@@ -3,17 +3,18 @@
  * opens it (the request waits for the home screen), then swiped left to right, as a finger
  * turns to the next page, 100 times; each swipe waits for the pager to come to rest.
  *
- * - pictures_in_dom_max / _end: the page pictures (<img> of the pager) present in the
- *   document, the most at once in any frame of the sweep, and after the last turn;
- * - decoded_pictures_mib_max / _end: the decoded size of the pictures in the document,
- *   each <img> that is complete counted as naturalWidth × naturalHeight × 4 bytes (all of
- *   them, the home screen's background and header included, as that memory is held as
- *   well), the most in any frame and after the last turn; MiB = 2^20 bytes;
+ * - pictures_in_dom_max / _end: the page pictures (elements of class "sura-picture", an
+ *   <img> or a <canvas>) present in the document, the most at once in any frame of the
+ *   sweep, and after the last turn;
+ * - decoded_pictures_mib_max / _end: the decoded size of the pictures in the document: each
+ *   complete <img> as naturalWidth × naturalHeight × 4 bytes and each <canvas> as width ×
+ *   height × 4 (all of them, the home screen's background and header included, as that
+ *   memory is held as well), the most in any frame and after the last turn; MiB = 2^20 bytes;
  * - renderer_pss_mb_end: the proportional set size of the page's renderer process after the
  *   last turn and a garbage collection (Linux; NaN where it cannot be read), and the part of
- *   it in shared memory (renderer_pss_shared_mb_end), where Chromium keeps the decoded
- *   pictures of pages already swiped past as discardable data it drops under memory
- *   pressure; MB = 10^6 bytes.
+ *   it in shared memory (renderer_pss_shared_mb_end), where Chromium keeps decoded <img>
+ *   pictures no longer shown as discardable data it drops under memory pressure (it grows
+ *   by about a decoded page per page swiped past); MB = 10^6 bytes.
  *
  * The JavaScript heap and the DOM node counts over a sweep are measured by the quran-pages
  * scenario (start, peak and end over all 604 pages).
@@ -31,37 +32,38 @@ declare global {
 }
 
 /**
- * Watches every frame for the number of page pictures and the decoded bytes of all complete
- * pictures, keeping the most of each. Page source text: a function compiled here would carry
- * the compiler's helpers into the page.
+ * The page pictures in the document and the decoded bytes of all pictures. Page source text:
+ * a function compiled here would carry the compiler's helpers into the page.
  */
-const WATCH = `(() => {
-  const watch = (window.__pictures = { max: 0, maxBytes: 0, stop: false });
-  function frame() {
-    if (watch.stop) return;
-    watch.max = Math.max(watch.max, document.querySelectorAll('img.sura-picture').length);
-    let bytes = 0;
-    for (const img of document.images) {
-      if (img.complete) bytes += img.naturalWidth * img.naturalHeight * 4;
-    }
-    watch.maxBytes = Math.max(watch.maxBytes, bytes);
-    requestAnimationFrame(frame);
-  }
-  requestAnimationFrame(frame);
-})()`;
-
 const NOW = `(() => {
   let bytes = 0;
   for (const img of document.images) {
     if (img.complete) bytes += img.naturalWidth * img.naturalHeight * 4;
   }
-  return { pictures: document.querySelectorAll('img.sura-picture').length, bytes };
+  for (const canvas of document.querySelectorAll('canvas')) bytes += canvas.width * canvas.height * 4;
+  return { pictures: document.querySelectorAll('.sura-picture').length, bytes };
+})()`;
+
+/** Watches every frame for the same, keeping the most of each. */
+const WATCH = `(() => {
+  const watch = (window.__pictures = { max: 0, maxBytes: 0, stop: false });
+  function frame() {
+    if (watch.stop) return;
+    const now = ${NOW};
+    watch.max = Math.max(watch.max, now.pictures);
+    watch.maxBytes = Math.max(watch.maxBytes, now.bytes);
+    requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
 })()`;
 
 /** The pager at rest on page `n`: its slide active, in place, and nothing moving. */
 function atRestOn(n: number): boolean {
-  const img = document.querySelector(`img.sura-picture[alt="صفحة ${n}"]`);
-  const slide = img?.closest('.swiper-slide');
+  const label = `صفحة ${n}`;
+  const picture = document.querySelector(
+    `.sura-picture[alt="${label}"], .sura-picture[aria-label="${label}"]`,
+  );
+  const slide = picture?.closest('.swiper-slide');
   return (
     !!slide &&
     slide.classList.contains('swiper-slide-active') &&
