@@ -104,8 +104,8 @@ interface Fault {
   readonly before: readonly string[] | undefined;
   /** Set before the app starts rather than once it runs. */
   readonly beforeStart?: boolean;
-  arm(page: Page, cdp: CDPSession): Promise<void>;
-  disarm(page: Page, cdp: CDPSession): Promise<void>;
+  arm(page: Page, cdp: CDPSession): Promise<unknown>;
+  disarm(page: Page, cdp: CDPSession): Promise<unknown>;
 }
 
 const origin = (page: Page) => new URL(page.url()).origin;
