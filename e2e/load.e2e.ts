@@ -1,0 +1,302 @@
+/**
+ * Load through the real touch screen: 10,000 taps on the tasbih button, 1,000 bookmark
+ * toggles, and a swipe through all 604 pages of the reader. The expected states come from
+ * models run in the test alongside the taps: the app's own tasbih state machine, and for the
+ * bookmarks a list in bookmark order (a page toggled on goes to the end).
+ *
+ * Taps are sent through the DevTools protocol in bursts: every touch of a burst is queued at
+ * once, without waiting for the page in between (the protocol keeps their order); the test
+ * waits only between bursts, for the screen to show the model's state.
+ */
+import {
+  expect,
+  test,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
+import { SebhaProvider } from '../src/provider/sebha_provider';
+import { collectErrors, tap } from './support';
+
+test.use({ serviceWorkers: 'block' });
+
+const top = (page: Page) => page.locator('.page').last();
+
+/** `count` taps at the centre of `target`, queued at once. */
+async function burst(cdp: CDPSession, target: Locator, count: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+  const sent: Promise<unknown>[] = [];
+  for (let i = 0; i < count; i++) {
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }));
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+  }
+  await Promise.all(sent);
+}
+
+/**
+ * A quick left-to-right flick across the reader (the next page comes in from the left), and
+ * the wait for the pager to come to rest: a flick during the slide would count from the page
+ * the slide started on.
+ */
+async function flick(page: Page, cdp: CDPSession): Promise<void> {
+  await page.evaluate(() => {
+    const wrapper = [...document.querySelectorAll('.page')]
+      .pop()!
+      .querySelector('.swiper-wrapper')!;
+    // The wrapper's own slide, not a transition inside a slide that bubbles up.
+    (window as unknown as { rested: Promise<unknown> }).rested = new Promise((rest) => {
+      const end = (e: Event) => {
+        if (e.target !== wrapper) return;
+        wrapper.removeEventListener('transitionend', end);
+        rest(undefined);
+      };
+      wrapper.addEventListener('transitionend', end);
+    });
+  });
+  const at = (x: number) => [{ x, y: 500, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(60) });
+  for (let x = 100; x <= 300; x += 40) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.evaluate(() => (window as unknown as { rested: Promise<unknown> }).rested);
+}
+
+/** A browser context like the one each test gets: the phone of the test configuration. */
+function newPhone(browser: Browser, testInfo: TestInfo): Promise<BrowserContext> {
+  const use = testInfo.project.use;
+  return browser.newContext({
+    baseURL: use.baseURL,
+    viewport: use.viewport,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    userAgent: use.userAgent,
+    locale: use.locale,
+    serviceWorkers: 'block',
+  });
+}
+
+/** Opens the app, lets the splash's three seconds pass, and waits until nothing moves. */
+async function openHome(page: Page, hash = ''): Promise<void> {
+  await page.clock.install();
+  await page.goto(`./${hash}`);
+  await expect(page.locator('.splash-body')).toBeVisible();
+  await page.clock.fastForward(3000);
+  await expect(top(page)).toHaveAttribute('data-phase', 'idle');
+}
+
+async function still(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+    )
+    .toBe(0);
+}
+
+// Playwright records every protocol call of a test, at a cost that grows with the calls
+// made so far; 20,000 calls in one test take minutes. So the 10,000 taps are five tests in a
+// row on one page, each of 2,000 taps checked against the model.
+test.describe('10,000 taps on the tasbih button', () => {
+  test.describe.configure({ mode: 'serial' });
+  const TAPS = 10_000;
+  const CHUNK = 2_000;
+  // The sequence repeats every 100 taps, so the screen cannot tell a burst of a multiple of
+  // 100 from none: bursts of other sizes, and the presses the button got are counted too.
+  const BURSTS = [487, 313, 541, 659];
+  const model = new SebhaProvider();
+  let bursts = 0;
+  let page: Page;
+  let cdp: CDPSession;
+  let errors: string[];
+  let mismatches = 0;
+  let started = 0;
+
+  test.beforeAll(async ({ browser }, testInfo) => {
+    const context = await newPhone(browser, testInfo);
+    page = await context.newPage();
+    errors = collectErrors(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { presses: number };
+      w.presses = 0;
+      document.addEventListener(
+        'click',
+        (e) => {
+          if ((e.target as Element).closest?.('.sebha-button')?.textContent === 'سبح') w.presses++;
+        },
+        true,
+      );
+    });
+    await openHome(page);
+    await tap(page, page.getByRole('tab', { name: 'التسبيح', exact: true }));
+    await expect(page.getByRole('button', { name: 'سبح', exact: true })).toBeVisible();
+    await still(page);
+    cdp = await context.newCDPSession(page);
+    started = Date.now();
+  });
+
+  test.afterAll(async () => {
+    await page.context().close();
+  });
+
+  for (let from = 0; from < TAPS; from += CHUNK) {
+    test(`taps ${from + 1} to ${from + CHUNK}: the screen shows the model after every burst`, async () => {
+      const button = page.getByRole('button', { name: 'سبح', exact: true });
+      const number = page.locator('.sebha-number');
+      const title = page.locator('.sebha-title');
+      expect(BURSTS.reduce((a, b) => a + b)).toBe(CHUNK);
+      for (const size of BURSTS) {
+        await burst(cdp, button, size);
+        for (let i = 0; i < size; i++) model.update();
+        bursts++;
+        try {
+          await expect(number).toHaveText(String(model.counter));
+          await expect(title).toHaveText(model.currentPhrase);
+        } catch {
+          mismatches++;
+        }
+      }
+      const presses = await page.evaluate(() => (window as unknown as { presses: number }).presses);
+      if (from + CHUNK >= TAPS) {
+        const seconds = (Date.now() - started) / 1000;
+        console.log(
+          `tasbih load: ${TAPS} taps in ${seconds.toFixed(1)} s, ${presses} presses, ${mismatches} ` +
+            `of ${bursts} bursts off the model, shown ${await number.textContent()} (model ${model.counter})`,
+        );
+      }
+      expect(presses).toBe(from + CHUNK);
+      expect(mismatches).toBe(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test('1,000 bookmark toggles through the reader: the saved list is the model’s', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  const errors = collectErrors(page);
+  // Presses the toggles got: the saved list alone would not show taps lost in pairs.
+  await page.addInitScript(() => {
+    const w = window as unknown as { presses: number };
+    w.presses = 0;
+    document.addEventListener(
+      'click',
+      (e) => {
+        if ((e.target as Element).closest?.('.bookmark-button')) w.presses++;
+      },
+      true,
+    );
+  });
+  await openHome(page, '#/sura?page=40');
+  const cdp = await page.context().newCDPSession(page);
+
+  let model: number[] = [];
+  const toggle = (p: number) =>
+    (model = model.includes(p) ? model.filter((q) => q !== p) : [...model, p]);
+
+  // Toggles per page, in reading order from page 40; odd counts leave the page bookmarked.
+  const counts = [137, 64, 201, 90, 155, 48, 99, 206];
+  expect(counts.reduce((a, b) => a + b)).toBe(1000);
+  const saved = () =>
+    page.evaluate(
+      () =>
+        new Promise<string | undefined>((resolve) => {
+          const open = indexedDB.open('app-preferences', 1);
+          open.onsuccess = () => {
+            const get = open.result
+              .transaction('values')
+              .objectStore('values')
+              .get('bookmarkedPages');
+            get.onsuccess = () => {
+              open.result.close();
+              resolve(get.result as string | undefined);
+            };
+          };
+        }),
+    );
+
+  let toggles = 0;
+  const started = Date.now();
+  for (const [i, count] of counts.entries()) {
+    const pageNumber = 40 + i;
+    if (i > 0) await flick(page, cdp);
+    const active = top(page).locator('.swiper-slide-active');
+    await expect(active.locator('img')).toHaveAttribute(
+      'alt',
+      new RegExp(`^صفحة ${pageNumber}(?!\\d)`),
+    );
+    await still(page);
+    const button = active.locator('.bookmark-button');
+    await burst(cdp, button, count);
+    for (let k = 0; k < count; k++) toggle(pageNumber);
+    toggles += count;
+    await expect(button).toHaveAttribute('aria-pressed', String(model.includes(pageNumber)));
+  }
+  const expected = JSON.stringify(model.map(String));
+  await expect.poll(saved, { timeout: 60_000 }).toBe(expected);
+  const seconds = (Date.now() - started) / 1000;
+  const presses = await page.evaluate(() => (window as unknown as { presses: number }).presses);
+  console.log(
+    `bookmark load: ${toggles} toggles over ${counts.length} pages in ${seconds.toFixed(1)} s, ` +
+      `${presses} presses, saved ${expected} as the model`,
+  );
+  expect(presses).toBe(toggles);
+  expect(errors).toEqual([]);
+});
+
+test('swiping through all 604 pages: every picture loads', async ({ browser }, testInfo) => {
+  test.setTimeout(150_000);
+  // Four readers side by side, each swiping through a quarter of the book.
+  const lanes = [1, 152, 303, 454].map((from, i, all) => ({ from, to: (all[i + 1] ?? 605) - 1 }));
+  const errors: string[] = [];
+  const failed: string[] = [];
+  const loaded = new Set<number>();
+  const started = Date.now();
+  let swipes = 0;
+  let broken = 0;
+  await Promise.all(
+    lanes.map(async ({ from, to }) => {
+      // A context each: the page clock is the context's.
+      const context = await newPhone(browser, testInfo);
+      context.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText}`));
+      context.on('response', (r) => {
+        const m = /\/assets\/images\/quran\/(\d+)\.png$/.exec(r.url());
+        if (r.status() >= 400) failed.push(`${r.url()} ${r.status()}`);
+        else if (m) loaded.add(Number(m[1]));
+      });
+      const reader = await context.newPage();
+      const laneErrors = collectErrors(reader);
+      await openHome(reader, `#/sura?page=${from}`);
+      await still(reader);
+      const cdp = await reader.context().newCDPSession(reader);
+      const shown = top(reader).locator('.swiper-slide-active img');
+      await expect(shown).toHaveAttribute('alt', new RegExp(`^صفحة ${from}(?!\\d)`));
+      for (let n = from + 1; n <= to; n++) {
+        await flick(reader, cdp);
+        swipes++;
+        await expect(shown).toHaveAttribute('alt', new RegExp(`^صفحة ${n}(?!\\d)`));
+      }
+      await expect
+        .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
+      broken += await top(reader).locator('img.sura-picture[data-failed]').count();
+      errors.push(...laneErrors);
+      await context.close();
+    }),
+  );
+  const seconds = (Date.now() - started) / 1000;
+  const missing = Array.from({ length: 604 }, (_, i) => i + 1).filter((n) => !loaded.has(n));
+  console.log(
+    `reader load: ${swipes} swipes in ${seconds.toFixed(1)} s (${lanes.length} readers at once), ` +
+      `${loaded.size} of 604 pictures loaded, ${failed.length} failed loads`,
+  );
+  expect(failed).toEqual([]);
+  expect(missing).toEqual([]);
+  expect(broken).toBe(0);
+  expect(errors).toEqual([]);
+});
