@@ -138,7 +138,7 @@ function somethingShows(page: Page): Promise<boolean> {
     const text = [...root.querySelectorAll('p, span, h1, h2, button')].some(
       (el) => (el as HTMLElement).innerText.trim() !== '' && visible(el),
     );
-    const picture = [...root.querySelectorAll('img, svg')].some(visible);
+    const picture = [...root.querySelectorAll('img, svg, canvas')].some(visible);
     return text || picture;
   });
 }
@@ -146,8 +146,9 @@ function somethingShows(page: Page): Promise<boolean> {
 async function checkOutcome(page: Page, outcome: Outcome): Promise<void> {
   const t = top(page);
   if (typeof outcome === 'object') {
-    const shown = t.locator('.swiper-slide-active img.sura-picture');
-    await expect(shown).toHaveAttribute('alt', new RegExp(`^صفحة ${outcome.page}(?!\\d)`));
+    const shown = t.locator('.swiper-slide-active .sura-picture');
+    await expect(shown).toHaveAttribute('aria-label', new RegExp(`^صفحة ${outcome.page}(?!\\d)`));
+    await expect(shown).toHaveAttribute('data-state', 'shown');
     await expect(shown).toBeVisible();
     return;
   }

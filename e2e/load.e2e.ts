@@ -226,8 +226,8 @@ test('1,000 bookmark toggles through the reader: the saved list is the model’s
     const pageNumber = 40 + i;
     if (i > 0) await flick(page, cdp);
     const active = top(page).locator('.swiper-slide-active');
-    await expect(active.locator('img')).toHaveAttribute(
-      'alt',
+    await expect(active.locator('.sura-picture')).toHaveAttribute(
+      'aria-label',
       new RegExp(`^صفحة ${pageNumber}(?!\\d)`),
     );
     await still(page);
@@ -258,7 +258,6 @@ test('swiping through all 604 pages: every picture loads', async ({ browser }, t
   const loaded = new Set<number>();
   const started = Date.now();
   let swipes = 0;
-  let broken = 0;
   await Promise.all(
     lanes.map(async ({ from, to }) => {
       // A context each: the page clock is the context's.
@@ -274,17 +273,15 @@ test('swiping through all 604 pages: every picture loads', async ({ browser }, t
       await openHome(reader, `#/sura?page=${from}`);
       await still(reader);
       const cdp = await reader.context().newCDPSession(reader);
-      const shown = top(reader).locator('.swiper-slide-active img');
-      await expect(shown).toHaveAttribute('alt', new RegExp(`^صفحة ${from}(?!\\d)`));
+      const shown = top(reader).locator('.swiper-slide-active .sura-picture');
+      await expect(shown).toHaveAttribute('aria-label', new RegExp(`^صفحة ${from}(?!\\d)`));
       for (let n = from + 1; n <= to; n++) {
         await flick(reader, cdp);
         swipes++;
-        await expect(shown).toHaveAttribute('alt', new RegExp(`^صفحة ${n}(?!\\d)`));
+        await expect(shown).toHaveAttribute('aria-label', new RegExp(`^صفحة ${n}(?!\\d)`));
+        // The picture of every page is drawn, none given up as failed.
+        await expect(shown).toHaveAttribute('data-state', 'shown');
       }
-      await expect
-        .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-        .toBe(true);
-      broken += await top(reader).locator('img.sura-picture[data-failed]').count();
       errors.push(...laneErrors);
       await context.close();
     }),
@@ -297,6 +294,5 @@ test('swiping through all 604 pages: every picture loads', async ({ browser }, t
   );
   expect(failed).toEqual([]);
   expect(missing).toEqual([]);
-  expect(broken).toBe(0);
   expect(errors).toEqual([]);
 });

@@ -65,11 +65,10 @@ test('after one visit the app opens its readers and page 604 offline', async ({
   const hadiths = await page.locator('.ahadeth-row').count();
 
   await page.evaluate(() => (location.hash = '#/sura?page=604'));
-  const picture = top(page).locator('.swiper-slide-active img.sura-picture');
+  const picture = top(page).locator('.swiper-slide-active .sura-picture');
+  await expect(picture).toHaveAttribute('data-state', 'shown');
   await expect(picture).toBeVisible();
-  await expect
-    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-    .toBe(true);
+  expect(await picture.evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBeGreaterThan(0);
 
   console.log(
     `offline: ${expected} files precached; offline, a reader showing ${readerLines} lines, ` +

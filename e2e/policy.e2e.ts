@@ -120,14 +120,12 @@ test('a walk through every screen breaks no rule of the security policy', async 
   });
   await step('Quran reader, one swipe, one bookmark', async () => {
     await openRoute(page, '#/sura?page=3');
-    const shown = top(page).locator('.swiper-slide-active img.sura-picture');
-    await expect(shown).toHaveAttribute('alt', /^صفحة 3\b/);
+    const shown = top(page).locator('.swiper-slide-active .sura-picture');
+    await expect(shown).toHaveAttribute('aria-label', /^صفحة 3(?!\d)/);
     await swipe(page, { x: 60, y: 500 }, { x: 350, y: 500 });
-    await expect(shown).toHaveAttribute('alt', /^صفحة 4\b/);
+    await expect(shown).toHaveAttribute('aria-label', /^صفحة 4(?!\d)/);
     await atRest(page);
-    await expect
-      .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-      .toBeGreaterThan(0);
+    await expect(shown).toHaveAttribute('data-state', 'shown');
     await tap(
       page,
       top(page).getByRole('button', { name: 'إضافة الصفحة 4 إلى الإشارات المرجعية' }),
