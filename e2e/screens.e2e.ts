@@ -104,8 +104,10 @@ test('the splash lays itself out again on rotation, and still leaves three secon
   await page.setViewportSize({ width: 915, height: 412 });
   await expectBox(412);
   await expect(page.getByRole('tablist')).toHaveCount(0);
-  // Three seconds after the start, not after the rotation (a second later).
-  await page.clock.runFor(1900);
+  // Three seconds after the start, not after the rotation (a second later). The timer is set
+  // by an effect that runs just after the first paint, so allow it 200 ms past the three
+  // seconds — still well before the 4.1 s a timer restarted by the rotation would take.
+  await page.clock.runFor(2100);
   await expect(tab(page, 'الدعاء')).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('.splash-body')).toHaveCount(0);
 });
