@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useId, useRef, useState } from 'preact/hooks';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import 'react-zoom-pan-pinch/dist/styles.css';
 import { Swiper, SwiperSlide, useSwiper } from 'swiper/react';
@@ -11,6 +11,7 @@ import { assetUrl } from '../../../platform/assets';
 import { useNavigator } from '../../../platform/navigator';
 import { BackIcon } from '../../../platform/ui/icons';
 import { FIRST_PAGE, LAST_PAGE, pagePicturePath, readPageNumber } from '../../../models/quran_page';
+import { pageSurahName } from '../../../models/quran_page_surahs';
 import { useViewMetrics } from '../../../platform/view_metrics';
 import { Utils } from '../../../service/utils';
 import { readInteger } from '../../../text/integer';
@@ -92,7 +93,11 @@ const SuraPage = memo(function SuraPage(props: { text: string }) {
       <div class="sura-column">
         <BookmarkButton page={page} />
         <ZoomBox size={box}>
-          <PagePicture path={pagePicturePath(page)} label={`صفحة ${page}`} />
+          <PagePicture
+            path={pagePicturePath(page)}
+            label={`صفحة ${page}`}
+            description={`سورة ${pageSurahName(page)}`}
+          />
         </ZoomBox>
       </div>
     </div>
@@ -152,9 +157,11 @@ function ZoomBox(props: { size: { width: number; height: number }; children: Com
  * canvas, which holds the one decoded copy. When the page leaves, the copy is given back at
  * once; an <img> would leave it in the browser's cache of decoded pictures, which grows by
  * about 8 MB for every page swiped past. Until the picture is ready, or if it cannot be
- * loaded, the box stays empty.
+ * loaded, the box stays empty. Its name is the page; its description, read after it, the
+ * surah the page starts in.
  */
-function PagePicture(props: { path: string; label: string }) {
+function PagePicture(props: { path: string; label: string; description: string }) {
+  const described = useId();
   const canvas = useRef<HTMLCanvasElement>(null);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const { path } = props;
@@ -187,15 +194,21 @@ function PagePicture(props: { path: string; label: string }) {
     };
   }, [path]);
   return (
-    <canvas
-      ref={canvas}
-      class="sura-picture"
-      role="img"
-      aria-label={props.label}
-      lang="ar"
-      data-path={path}
-      data-state={state}
-    />
+    <>
+      <canvas
+        ref={canvas}
+        class="sura-picture"
+        role="img"
+        aria-label={props.label}
+        aria-describedby={described}
+        lang="ar"
+        data-path={path}
+        data-state={state}
+      />
+      <span id={described} lang="ar" hidden>
+        {props.description}
+      </span>
+    </>
   );
 }
 
