@@ -27,7 +27,7 @@ export function CustomInnerScreen(props: { title: string; body: ComponentChildre
     setZoomedIn(state.scale > 1.001);
   }, []);
   return (
-    <div class="inner-screen" style={backgroundStyle}>
+    <div class="inner-screen" lang="ar" style={backgroundStyle}>
       <div class="frame">
         <div class="frame-body">
           <div class="inner-panel">

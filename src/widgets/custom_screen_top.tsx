@@ -19,7 +19,8 @@ const HEADER_CSS_PX = 160;
  * The layout of a tab page: the header picture, the title between two gold lines, and the
  * body, which should be flexible (`<div class="flex-body">` or a `VirtualList`) to fill the
  * rest. The picture and the title drop in from 200 px above; the lines and the body are shown
- * at once. The frame paints no background of its own.
+ * at once. The frame paints no background of its own. Everything in a tab page is Arabic,
+ * list labels included: the frame says so once for all of it.
  */
 export function CustomScreenTop(props: {
   imagePath: string;
@@ -28,7 +29,7 @@ export function CustomScreenTop(props: {
 }) {
   const url = assetUrl(props.imagePath);
   return (
-    <div class="screen-top">
+    <div class="screen-top" lang="ar">
       <div class="screen-top-header">
         {animateOnPageLoad(
           <img src={url} width={HEADER_CSS_PX} height={HEADER_CSS_PX} alt="" draggable={false} />,

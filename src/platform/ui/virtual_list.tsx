@@ -16,6 +16,8 @@ export function VirtualList(props: {
   estimate?: number;
   class?: string;
   label?: string;
+  /** Rows that take no focus: the list itself does, so that a keyboard can scroll it. */
+  focusable?: boolean;
 }) {
   const { count, row, separator, estimate = 56 } = props;
   const scroller = useRef<HTMLDivElement>(null);
@@ -33,6 +35,7 @@ export function VirtualList(props: {
       class={props.class ? `list-scroll ${props.class}` : 'list-scroll'}
       role="list"
       aria-label={props.label}
+      tabIndex={props.focusable ? 0 : undefined}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => (

@@ -34,7 +34,7 @@ export function BookmarksScreen() {
   return (
     <>
       <img class="bookmarks-bg" src={assetUrl('assets/images/main_bg.png')} alt="" />
-      <div class="frame">
+      <div class="frame" lang="ar">
         <TopBar
           title={animateOnPageLoad(
             <span class="text-body-medium" lang="ar">

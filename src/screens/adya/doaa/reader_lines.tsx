@@ -15,6 +15,7 @@ export function ReaderLines(props: { lines: readonly string[]; label: string }) 
       estimate={40}
       label={props.label}
       class="reader-lines"
+      focusable
       row={(k) => (
         <p class="reader-line text-body-small" lang="ar" dir="rtl">
           {lines[k]}
@@ -31,7 +32,7 @@ export function ReaderLines(props: { lines: readonly string[]; label: string }) 
  */
 export function NothingToShow() {
   return (
-    <div class="frame">
+    <div class="frame" lang="ar">
       <TopBar backLabel="رجوع" />
       <div class="frame-body">
         <div class="center-fill">
