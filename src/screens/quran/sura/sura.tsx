@@ -75,21 +75,26 @@ function SuraPager(props: { pages: string[] }) {
       */}
       {props.pages.map((text, i) => (
         <SwiperSlide key={`p${text}`} virtualIndex={i}>
-          {() => <SuraPage text={text} />}
+          {(slide: { isActive: boolean }) => <SuraPage text={text} active={slide.isActive} />}
         </SwiperSlide>
       ))}
     </Swiper>
   );
 }
 
-/** One page: the toggle, then the zoom-and-pan box with the picture stretched to fill it. */
-const SuraPage = memo(function SuraPage(props: { text: string }) {
+/**
+ * One page: the toggle, then the zoom-and-pan box with the picture stretched to fill it. The
+ * neighbours built beside the page in view are inert: the keyboard and assistive technology
+ * reach only the page that shows (a focused neighbour would be scrolled into view behind the
+ * pager's back).
+ */
+const SuraPage = memo(function SuraPage(props: { text: string; active: boolean }) {
   const page = readPageNumber(props.text);
   const screen = new Utils(useViewMetrics()).screenSize;
   if (page === undefined) return null; // not reached: the list holds page texts only
   const box = { width: screen.width - 30, height: screen.height - 123 };
   return (
-    <div class="sura-page">
+    <div class="sura-page" inert={!props.active}>
       <div class="sura-column">
         <BookmarkButton page={page} />
         <ZoomBox size={box}>
