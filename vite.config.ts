@@ -61,6 +61,26 @@ export default defineConfig({
       },
     }),
   ],
+  // Bundled up front, so that the browser tests never see the optimiser reload a page midway
+  // (a late discovery such as @capacitor/app reloads the test, or loads Preact twice).
+  optimizeDeps: {
+    include: [
+      'preact',
+      'preact/hooks',
+      'preact/compat',
+      'preact/jsx-runtime',
+      '@testing-library/preact',
+      '@capacitor/core',
+      '@capacitor/app',
+      '@capacitor/preferences',
+      'react-zoom-pan-pinch',
+      '@tanstack/react-virtual',
+      'swiper/react',
+      'swiper/modules',
+      'loglevel',
+      'fast-check',
+    ],
+  },
   build: {
     assetsInlineLimit: 0,
     // The app's own asset tree lives under assets/; the bundler's files go beside it.
