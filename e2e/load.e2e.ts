@@ -59,7 +59,9 @@ async function flick(page: Page, cdp: CDPSession): Promise<void> {
   });
   const at = (x: number) => [{ x, y: 500, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(60) });
-  for (let x = 100; x <= 300; x += 40) {
+  // The pager counts a drag from its first move past 5 px, so that move is a short one: the
+  // rest is over half the page, a page turn however long the flick takes on a busy machine.
+  for (const x of [66, 130, 200, 270, 350]) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
