@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, tap } from './support';
+import { blockStorage, collectErrors, tap } from './support';
 import { pageSurahName } from '../src/models/quran_page_surahs';
 import { toPageNumber } from '../src/models/quran_page';
 
@@ -228,4 +228,21 @@ test('every screen: no serious axe violation, Arabic marked, targets of 48 px, v
   );
   expect(findings).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test('the apology screen: no serious axe violation, its text marked as Arabic', async ({
+  page,
+}) => {
+  await blockStorage(page);
+  await page.goto('./');
+  await expect(page.getByRole('alert')).toBeVisible();
+  const found = [...(await axeViolations(page))];
+  const unmarked = await page
+    .getByRole('alert')
+    .evaluate(
+      (alert) => [...alert.querySelectorAll('p')].filter((p) => !p.closest('[lang^="ar"]')).length,
+    );
+  if (unmarked > 0) found.push(`${unmarked} Arabic texts without lang="ar"`);
+  console.log(`accessibility, apology screen: ${found.length} findings`);
+  expect(found).toEqual([]);
 });
