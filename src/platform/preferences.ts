@@ -109,7 +109,11 @@ export function indexedDbBackend(factory: IDBFactory = indexedDB): Backend {
       const map = new Map<string, string>();
       keys.forEach((k, i) => {
         const v: unknown = values[i];
-        if (typeof k === 'string' && typeof v === 'string') map.set(k, v);
+        // A value we did not write (not a text) is kept as its JSON, so that it reads as
+        // unreadable and is kept aside, never taken for a missing key and overwritten.
+        if (typeof k === 'string' && v !== undefined) {
+          map.set(k, typeof v === 'string' ? v : (JSON.stringify(v) ?? String(v)));
+        }
       });
       return map;
     },
