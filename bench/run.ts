@@ -146,6 +146,8 @@ interface ScenarioResult {
   min: Record<string, number>;
   max: Record<string, number>;
   skipped?: string;
+  /** Why a run threw: the other scenarios still run and are reported. */
+  failed?: string;
 }
 
 async function runScenario(
@@ -214,8 +216,9 @@ function printTable(results: readonly ScenarioResult[], runs: number): void {
   const f = (v: number | undefined) =>
     v === undefined ? '' : v !== 0 && Math.abs(v) < 1 ? v.toPrecision(2) : v.toFixed(1);
   for (const r of results) {
-    if (r.skipped) {
-      rows.push([r.name, `skipped: ${r.skipped}`, '', '', '', '', '']);
+    if (r.skipped || r.failed) {
+      const why = r.skipped ? `skipped: ${r.skipped}` : `failed: ${r.failed!.split('\n')[0]}`;
+      rows.push([r.name, why, '', '', '', '', '']);
       continue;
     }
     for (const key of Object.keys(r.median)) {
@@ -266,7 +269,20 @@ async function main(): Promise<void> {
     console.log(`Benchmarks on ${url}: ${options.runs} runs each, CPU ${options.throttle}× slower`);
     for (const scenario of scenarios) {
       console.log(`${scenario.name}…`);
-      results.push(await runScenario(browser, scenario, options, url));
+      try {
+        results.push(await runScenario(browser, scenario, options, url));
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        console.log(`  ${scenario.name}: failed — ${message}`);
+        results.push({
+          name: scenario.name,
+          runs: [],
+          median: {},
+          min: {},
+          max: {},
+          failed: message,
+        });
+      }
     }
   } finally {
     await browser.close();
@@ -289,6 +305,7 @@ async function main(): Promise<void> {
   console.log('');
   printTable(results, options.runs);
   console.log(`\nWritten to bench/results/latest.json`);
+  if (results.some((r) => r.failed)) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

@@ -88,6 +88,28 @@ async function swipeToNext(cdp: CDPSession): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * Swipes to page `next` and waits for the pager to rest there. On a busy machine a drag may
+ * reach the page too slowly to count as a swipe and spring back: then it swipes again.
+ */
+async function turnTo(page: Page, ctx: ScenarioContext, next: number): Promise<void> {
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    await swipeToNext(ctx.cdp);
+    try {
+      await page.waitForFunction(atRestOn, next, { polling: 'raf', timeout: 5_000 });
+      return;
+    } catch {
+      try {
+        await page.waitForFunction(atRestOn, next - 1, { polling: 'raf', timeout: 5_000 });
+      } catch {
+        break; // neither here nor there
+      }
+      ctx.log(`the swipe to page ${next} sprang back; swiping again`);
+    }
+  }
+  throw new Error(`the pager did not come to rest on page ${next}`);
+}
+
 async function openReader(page: Page, ctx: ScenarioContext): Promise<void> {
   await page.goto(`${ctx.url}#/sura?page=1`);
   try {
@@ -105,12 +127,7 @@ export const scenario: Scenario = {
     await openReader(page, ctx);
     await page.evaluate(WATCH);
     for (let current = 1; current <= TURNS; current++) {
-      await swipeToNext(ctx.cdp);
-      try {
-        await page.waitForFunction(atRestOn, current + 1, { polling: 'raf', timeout: 15_000 });
-      } catch {
-        throw new Error(`swipe ${current}: the pager did not come to rest on page ${current + 1}`);
-      }
+      await turnTo(page, ctx, current + 1);
       if (current % 25 === 0) ctx.log(`page ${current + 1}`);
     }
     await page.waitForTimeout(500);
