@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, swipe, tap } from './support';
+import { collectErrors, swipe, tap, storedBookmarks } from './support';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/quran_page.png', import.meta.url));
 
@@ -40,26 +40,7 @@ async function startWith(page: Page, list: string[] | null, hash: string): Promi
   await page.goto(`./${hash}`);
 }
 
-/** What the store holds on disk under "bookmarkedPages" (a fresh read of IndexedDB). */
-function storedList(page: Page): Promise<string | undefined> {
-  return page.evaluate(
-    () =>
-      new Promise<string | undefined>((resolve, reject) => {
-        const open = indexedDB.open('app-preferences', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result
-            .transaction('values')
-            .objectStore('values')
-            .get('bookmarkedPages');
-          get.onsuccess = () => {
-            open.result.close();
-            resolve(get.result as string | undefined);
-          };
-        };
-      }),
-  );
-}
+const storedList = storedBookmarks;
 
 const screenTitle = (page: Page) => page.getByText('الإشارات المرجعيه', { exact: true });
 const rows = (page: Page) => page.locator('.page:not([inert]) .bookmark-row-open');

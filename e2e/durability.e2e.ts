@@ -1,3 +1,4 @@
+import { storedBookmarks } from './support';
 /**
  * A bookmark whose write has completed survives the browser being killed outright (SIGKILL,
  * no chance to flush anything) right after it. The browser is started here, not by the test
@@ -68,26 +69,7 @@ async function tap(page: Page, target: Locator): Promise<void> {
   await cdp.detach();
 }
 
-/** The bookmark list as it is on disk now (a read of IndexedDB of its own). */
-function stored(page: Page): Promise<string | undefined> {
-  return page.evaluate(
-    () =>
-      new Promise<string | undefined>((resolve, reject) => {
-        const open = indexedDB.open('app-preferences', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result
-            .transaction('values')
-            .objectStore('values')
-            .get('bookmarkedPages');
-          get.onsuccess = () => {
-            open.result.close();
-            resolve(get.result as string | undefined);
-          };
-        };
-      }),
-  );
-}
+const stored = storedBookmarks;
 
 test('bookmarks whose write completed survive the browser being killed', async ({ baseURL }) => {
   test.setTimeout(180_000);

@@ -8,7 +8,7 @@
  * durability.e2e.ts.)
  */
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { collectErrors, swipe, tap } from './support';
+import { collectErrors, swipe, tap, storedBookmarks } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -53,27 +53,7 @@ const refused = (page: Page) =>
 const setInjected = (page: Page, fault: Injected) =>
   page.evaluate((f) => ((window as unknown as { storageFault: Injected }).storageFault = f), fault);
 
-/** What the store holds on disk under the bookmarks key (a read of its own). */
-function stored(page: Page): Promise<string | undefined> {
-  return page.evaluate(
-    () =>
-      new Promise<string | undefined>((resolve, reject) => {
-        const open = indexedDB.open('app-preferences', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result
-            .transaction('values')
-            .objectStore('values')
-            .get('bookmarkedPages');
-          get.onsuccess = () => {
-            open.result.close();
-            resolve(get.result as string | undefined);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-}
+const stored = storedBookmarks;
 
 function seed(page: Page, raw: string): Promise<void> {
   return page.evaluate(

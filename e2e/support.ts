@@ -84,3 +84,25 @@ export function collectErrors(page: Page): string[] {
   });
   return errors;
 }
+
+/** What the app's store holds on disk under "bookmarkedPages" (a fresh read of IndexedDB). */
+export function storedBookmarks(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open('app-preferences', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result
+            .transaction('values')
+            .objectStore('values')
+            .get('bookmarkedPages');
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(get.result as string | undefined);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}
