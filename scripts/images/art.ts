@@ -491,13 +491,89 @@ export function appIconSvg(px: number, maskable: boolean): string {
   const bg = maskable
     ? `<rect width="100" height="100" fill="${NIGHT}"/>`
     : `<rect width="100" height="100" rx="22" fill="${NIGHT}"/>`;
-  const s = maskable ? 0.88 : 1;
-  const mark =
+  return svgDoc(px, px, '0 0 100 100', bg + appMark(maskable ? 0.88 : 1));
+}
+
+/**
+ * The icon's gold mark (the ring of beads, the crescent and the star) in the 100-unit box,
+ * scaled by `s` about its centre. At s = 1 the beads reach radius 42.1.
+ */
+export function appMark(s: number): string {
+  return (
     `<g transform="translate(${f(50 - 50 * s)} ${f(50 - 50 * s)}) scale(${s})">` +
     `<g fill="${GOLD}">${beadRing(30, 40, 2.1)}</g>` +
     `<path d="${svgD(MARK.crescent)}" fill="${GOLD}"/>` +
-    `<path d="${svgD(MARK.star)}" fill="${GOLD}"/></g>`;
-  return svgDoc(px, px, '0 0 100 100', bg + mark);
+    `<path d="${svgD(MARK.star)}" fill="${GOLD}"/></g>`
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The native shells' pictures and the launcher shortcuts, all from the same mark and motifs.
+
+/** The launcher icon as a full square with no transparency (iOS masks it itself). */
+export function squareIconSvg(px: number): string {
+  return svgDoc(
+    px,
+    px,
+    '0 0 100 100',
+    `<rect width="100" height="100" fill="${NIGHT}"/>` + appMark(0.86),
+  );
+}
+
+/** The launcher icon in a circle, for launchers that ask for a round one. */
+export function roundIconSvg(px: number): string {
+  return svgDoc(
+    px,
+    px,
+    '0 0 100 100',
+    `<circle cx="50" cy="50" r="50" fill="${NIGHT}"/>` + appMark(0.9),
+  );
+}
+
+/**
+ * The foreground layer of an adaptive icon: 108 units, of which a mask shows at least the
+ * central circle of diameter 66. The mark (diameter 84.2 at scale 1) is scaled to 0.7 of the
+ * 100-unit box, 58.9 units of 108 across: inside that circle with room to spare. The layer
+ * is transparent: the background layer is a colour resource.
+ */
+export function iconForegroundSvg(px: number): string {
+  const s = (0.7 * 100) / 108;
+  return svgDoc(px, px, '0 0 100 100', appMark(s));
+}
+
+/** A launch screen: the mark centred on the app's surface colour, `markPx` across. */
+export function launchSvg(width: number, height: number, markPx: number, surface: string): string {
+  const k = markPx / 100;
+  return svgDoc(
+    width,
+    height,
+    `0 0 ${width} ${height}`,
+    `<rect width="${width}" height="${height}" fill="${surface}"/>` +
+      `<g transform="translate(${f(width / 2 - 50 * k)} ${f(height / 2 - 50 * k)}) scale(${f(k)})">` +
+      `${appMark(1)}</g>`,
+  );
+}
+
+export type Shortcut = 'mushaf' | 'bookmarks';
+
+/** A launcher shortcut's icon: an open mushaf, or a bookmark ribbon, on the icon's blue. */
+export function shortcutIconSvg(kind: Shortcut, px: number): string {
+  let body = `<circle cx="50" cy="50" r="50" fill="${NIGHT}"/>`;
+  if (kind === 'mushaf') {
+    const b = openBookPaths(0.6, 20, 19);
+    body +=
+      `<path d="${svgD(b.cover)}" fill="${GOLD}"/>` +
+      `<path d="${svgD(...b.pages)}" fill="${PARCHMENT}"/>` +
+      b.lines
+        .map(
+          (l) =>
+            `<path d="${svgD(l)}" fill="none" stroke="${GOLD}" stroke-width="1.6" stroke-linecap="round"/>`,
+        )
+        .join('');
+  } else {
+    body += `<path d="${svgD(ribbonPath(50, 22, 32, 56))}" fill="${GOLD}"/>`;
+  }
+  return svgDoc(px, px, '0 0 100 100', body);
 }
 
 export function faviconSvg(): string {

@@ -11,7 +11,12 @@ import {
   appIconSvg,
   faviconSvg,
   headerSvg,
+  iconForegroundSvg,
+  launchSvg,
   mainBgSvg,
+  roundIconSvg,
+  shortcutIconSvg,
+  squareIconSvg,
   tabIconSvg,
 } from './art';
 import { emptyAnimation, splashAnimation } from './lottie_art';
@@ -21,13 +26,40 @@ export const HEADER_SCALE = 3;
 /** Tab icons are shown 30 × 30 CSS px; three pixels per CSS pixel. */
 export const TAB_ICON_PX = 90;
 
+/** The app's surface colour: the web manifest's background and the launch screens'. */
+export const SURFACE = '#FFFBF7';
+
+/** Android's density buckets and their pixels per dp. */
+export const DENSITIES = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+] as const;
+
+/** The pre-Android-12 launch pictures, in pixels: portrait (width × height) per density. */
+const ANDROID_SPLASH: Record<string, readonly [number, number]> = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+
+const ANDROID_RES = 'android/app/src/main/res';
+const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
+
 interface PngOptions {
   /** Quantise to a palette of at most this many colours (smaller files for flat artwork). */
   colours?: number;
+  /** Drop the alpha channel (the App Store refuses an icon with one). */
+  opaque?: boolean;
 }
 
 async function png(svg: string, opts: PngOptions = {}): Promise<Buffer> {
-  const img = sharp(Buffer.from(svg), { density: 72 });
+  let img = sharp(Buffer.from(svg), { density: 72 });
+  if (opts.opaque) img = img.removeAlpha();
   return img
     .png({
       compressionLevel: 9,
@@ -72,5 +104,35 @@ export function outputs(): Output[] {
   }
   const fav = faviconSvg();
   list.push({ path: 'public/favicon.svg', make: async () => Buffer.from(fav) });
+  const pic = (path: string, svg: string, opts?: PngOptions) =>
+    list.push({ path, source: svg, make: () => png(svg, opts) });
+  for (const kind of ['mushaf', 'bookmarks'] as const) {
+    pic(`public/icons/shortcut-${kind}-96.png`, shortcutIconSvg(kind, 96));
+    // Android scales the largest bucket down for the others.
+    pic(`${ANDROID_RES}/drawable-xxxhdpi/shortcut_${kind}.png`, shortcutIconSvg(kind, 192));
+  }
+  for (const [bucket, k] of DENSITIES) {
+    const dir = `${ANDROID_RES}/mipmap-${bucket}`;
+    pic(`${dir}/ic_launcher.png`, appIconSvg(48 * k, false));
+    pic(`${dir}/ic_launcher_round.png`, roundIconSvg(48 * k));
+    pic(`${dir}/ic_launcher_foreground.png`, iconForegroundSvg(108 * k));
+    const [w, h] = ANDROID_SPLASH[bucket]!;
+    const mark = Math.round(Math.min(w, h) * 0.4);
+    pic(`${ANDROID_RES}/drawable-port-${bucket}/splash.png`, launchSvg(w, h, mark, SURFACE), {
+      colours: 64,
+    });
+    pic(`${ANDROID_RES}/drawable-land-${bucket}/splash.png`, launchSvg(h, w, mark, SURFACE), {
+      colours: 64,
+    });
+  }
+  pic(`${ANDROID_RES}/drawable/splash.png`, launchSvg(480, 320, 128, SURFACE), { colours: 64 });
+  pic(`${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, squareIconSvg(1024), {
+    opaque: true,
+  });
+  // One picture at the three scales: the launch screen fills the view with it, centred.
+  const launch = launchSvg(2732, 2732, 520, SURFACE);
+  for (const name of ['splash-2732x2732', 'splash-2732x2732-1', 'splash-2732x2732-2']) {
+    pic(`${IOS_ASSETS}/Splash.imageset/${name}.png`, launch, { colours: 64 });
+  }
   return list;
 }
