@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { playwright } from '@vitest/browser-playwright';
@@ -17,6 +18,27 @@ function devStylePolicy(): Plugin {
   };
 }
 
+/**
+ * The fonts' licence travels with them: the SIL Open Font License asks that its text go with
+ * every copy of the fonts, and the build ships Amiri (the text font) and pictures drawn with
+ * Amiri Quran. Written to licenses/ in the build, beside nothing the app loads.
+ */
+function fontLicences(): Plugin {
+  return {
+    name: 'font-licences',
+    apply: 'build',
+    generateBundle() {
+      for (const font of ['amiri', 'amiri-quran']) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `licenses/${font}-OFL.txt`,
+          source: readFileSync(`node_modules/@fontsource/${font}/LICENSE`, 'utf8'),
+        });
+      }
+    },
+  };
+}
+
 const chromium = process.env.CHROMIUM_PATH;
 
 export default defineConfig({
@@ -24,14 +46,20 @@ export default defineConfig({
   plugins: [
     preact(),
     devStylePolicy(),
+    fontLicences(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
       // The precache lists every file the app can show offline: the shell, the texts, the
-      // pictures (all 604 pages) and the animations.
+      // pictures (all 604 pages) and the animations; not the store screenshots nor the
+      // licences, which the app never shows.
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,txt}'],
-        globIgnores: ['app/*.woff'],
+        globIgnores: ['app/*.woff', 'screenshots/**', 'licenses/**'],
+        // The first worker controls the page that installed it, so that the first visit
+        // already works offline. A later worker still waits for the update prompt: there is
+        // no skipWaiting.
+        clientsClaim: true,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
@@ -42,8 +70,11 @@ export default defineConfig({
         description: 'تسبيح وأذكار وأدعية وأحاديث ومصحف، بلا اتصال.',
         lang: 'ar',
         dir: 'rtl',
-        start_url: '/',
-        scope: '/',
+        // Relative, as the build's base: the app works from any folder of a site.
+        id: './',
+        start_url: './',
+        scope: './',
+        categories: ['lifestyle', 'books', 'education'],
         display: 'standalone',
         orientation: 'portrait',
         theme_color: '#fffbf7',
@@ -58,6 +89,31 @@ export default defineConfig({
             purpose: 'maskable',
           },
         ],
+        // The launcher's way into the Quran reader: the same routes a link from outside opens.
+        shortcuts: [
+          {
+            name: 'المصحف',
+            url: './#/sura?page=1',
+            icons: [{ src: 'icons/shortcut-mushaf-96.png', sizes: '96x96', type: 'image/png' }],
+          },
+          {
+            name: 'الإشارات المرجعية',
+            url: './#/bookmarks',
+            icons: [{ src: 'icons/shortcut-bookmarks-96.png', sizes: '96x96', type: 'image/png' }],
+          },
+        ],
+        // Drawn from the built app by scripts/gen_screenshots.ts, which reads this list.
+        screenshots: [
+          ['adya', 'الأدعية والأذكار'],
+          ['sebha', 'التسبيح بعد الصلاة'],
+          ['mushaf', 'صفحة من المصحف'],
+        ].map(([name, label]) => ({
+          src: `screenshots/${name}.png`,
+          sizes: '1080x2400',
+          type: 'image/png',
+          form_factor: 'narrow',
+          label,
+        })),
       },
     }),
   ],

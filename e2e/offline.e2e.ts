@@ -42,7 +42,7 @@ test('after one visit the app opens its readers and page 604 offline', async ({
   await expect
     .poll(() => cachedEntries(page), { timeout: 120_000, intervals: [500] })
     .toBe(expected);
-  // The page that precached is not yet controlled by the worker; a reload is.
+  // A later start, offline: the worker serves the whole app.
   await context.setOffline(true);
   const failed: string[] = [];
   page.on('requestfailed', (r) => failed.push(r.url()));

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import sharp from 'sharp';
+import { parseRouteRequest } from '../src/text/route_request';
 
 /** Every file under `dir`, as a path relative to `base` with "/" separators. */
 function files(dir: string, base: string): string[] {
@@ -22,4 +24,55 @@ test('the offline precache lists every shipped asset, the 604 page pictures incl
   for (let n = 1; n <= 604; n++) expect(precached.has(`assets/images/quran/${n}.png`)).toBe(true);
   expect(precached.has('assets/files/ahadeth .txt')).toBe(true);
   expect(precached.has('index.html')).toBe(true);
+});
+
+test('the store screenshots and the font licences ship, outside the precache', () => {
+  const worker = readFileSync('dist/sw.js', 'utf8');
+  const precached = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]!);
+  expect(precached.filter((p) => /^(screenshots|licenses)\//.test(p))).toEqual([]);
+  for (const font of ['amiri', 'amiri-quran']) {
+    const licence = readFileSync(`dist/licenses/${font}-OFL.txt`, 'utf8');
+    expect(licence).toContain('SIL OPEN FONT LICENSE Version 1.1');
+    expect(licence).toMatch(/^Copyright .*The Amiri Project Authors/);
+  }
+  const html = readFileSync('dist/index.html', 'utf8');
+  expect(html).toMatch(/<meta\s+name="description"\s+lang="ar"\s+content="[^"]*[\u0600-\u06ff]/);
+});
+
+test('the manifest: relative to the app’s folder, with shortcuts into the Quran and screenshots', async () => {
+  const manifest = JSON.parse(readFileSync('dist/manifest.webmanifest', 'utf8')) as {
+    id: string;
+    start_url: string;
+    scope: string;
+    categories: string[];
+    shortcuts: { name: string; url: string; icons: { src: string; sizes: string }[] }[];
+    screenshots: { src: string; sizes: string; form_factor: string; label: string }[];
+  };
+  expect([manifest.id, manifest.start_url, manifest.scope]).toEqual(['./', './', './']);
+  expect(manifest.categories.length).toBeGreaterThan(0);
+
+  // The shortcuts are routes from outside, as the app reads them from the URL hash.
+  const base = 'https://example.org/some/folder/manifest.webmanifest';
+  const routes = manifest.shortcuts.map((s) => {
+    const url = new URL(s.url, base);
+    return [s.name, url.pathname, parseRouteRequest(url.hash)];
+  });
+  expect(routes).toEqual([
+    ['المصحف', '/some/folder/', { name: '/sura', argument: '1' }],
+    ['الإشارات المرجعية', '/some/folder/', { name: '/bookmarks', argument: undefined }],
+  ]);
+
+  const pictures = [
+    ...manifest.shortcuts.flatMap((s) => s.icons),
+    ...manifest.screenshots.map((s) => ({ src: s.src, sizes: s.sizes })),
+  ];
+  for (const { src, sizes } of pictures) {
+    const meta = await sharp(`dist/${src}`).metadata();
+    expect(`${meta.width}x${meta.height}`, src).toBe(sizes);
+  }
+  expect(manifest.screenshots.length).toBeGreaterThanOrEqual(3);
+  for (const shot of manifest.screenshots) {
+    expect(shot.form_factor).toBe('narrow');
+    expect(shot.label).toMatch(/^[\u0600-\u06ff ]+$/);
+  }
 });

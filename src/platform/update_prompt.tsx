@@ -1,9 +1,16 @@
 /**
  * Offline support: registers the service worker (web only: the native shell ships its files
- * itself) and, when a new version is waiting, offers a quiet prompt to reload into it.
+ * itself), follows its first download, and, when a new version is waiting, offers a quiet
+ * prompt to reload into it.
+ *
+ * The first worker takes control of the page it installs from, so that this very visit works
+ * offline; a later version waits until "تحديث" is pressed. The page then reloads as soon as the
+ * new worker controls it, on the first visit as on any other (the worker library reloads only
+ * when the page had a controller when it loaded, which the first visit had not).
  */
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useState } from 'preact/hooks';
+import { followFirstInstall } from './first_download';
 
 type Update = (reload?: boolean) => Promise<void>;
 
@@ -30,6 +37,14 @@ function trustWorkerScript(): void {
   });
 }
 
+/** Asks the waiting worker to take over, and reloads once it controls the page. */
+async function reloadInto(update: Update): Promise<void> {
+  navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), {
+    once: true,
+  });
+  await update(true);
+}
+
 export function UpdatePrompt() {
   const [update, setUpdate] = useState<Update | null>(null);
 
@@ -41,6 +56,11 @@ export function UpdatePrompt() {
     void import('virtual:pwa-register').then(({ registerSW }) => {
       const updateSW = registerSW({
         onNeedRefresh: () => live && setUpdate(() => updateSW),
+        // The reload is ours (below), on every visit: none from the library.
+        onNeedReload: () => undefined,
+        onRegisteredSW: (_url, registration) => {
+          if (registration) followFirstInstall(registration);
+        },
       });
     });
     return () => {
@@ -52,7 +72,7 @@ export function UpdatePrompt() {
   return (
     <div class="update-prompt" role="status" lang="ar" dir="rtl">
       <span>يتوفر إصدار جديد من التطبيق</span>
-      <button type="button" onClick={() => void update(true)}>
+      <button type="button" onClick={() => void reloadInto(update)}>
         تحديث
       </button>
       <button type="button" class="update-later" onClick={() => setUpdate(null)}>

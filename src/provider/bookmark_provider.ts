@@ -9,6 +9,7 @@
 import { ChangeNotifier } from '../platform/change_notifier';
 import { log as appLog } from '../platform/log';
 import type { Preferences } from '../platform/preferences';
+import { keepStorage } from '../platform/storage_persistence';
 import { readInteger } from '../text/integer';
 
 export const BOOKMARKS_KEY = 'bookmarkedPages';
@@ -91,6 +92,7 @@ export class BookmarkData extends ChangeNotifier {
       this.log.warn('Not a page number, not toggled:', page);
       return;
     }
+    keepStorage('bookmark toggled');
     if (this.bookmarks.delete(page)) {
       this.log.info(`Unbookmarked page: ${page}`);
     } else {

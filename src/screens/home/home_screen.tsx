@@ -4,6 +4,7 @@ import { assetUrl } from '../../platform/assets';
 import { AdyaScreen } from '../adya/adya_screen';
 import { AhadethScreen } from '../ahadeth/ahadeth_screen';
 import { SebhaScreen } from '../sebha/sebha_screen';
+import { DownloadLine } from './download_line';
 import './home_screen.css';
 
 interface TabItem {
@@ -41,6 +42,7 @@ export function HomeScreen() {
         >
           {pages[currentIndex]}
         </div>
+        <DownloadLine />
         <TabBar current={currentIndex} onSelect={setCurrentIndex} />
       </div>
     </>
