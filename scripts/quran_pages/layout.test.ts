@@ -1,6 +1,7 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { loadVerses } from '../lib/quran_text';
-import { fontCoverage, missingGlyphs } from './font';
+import { FONT_FAMILY, fontCoverage, missingGlyphs } from './font';
 import {
   drawnLines,
   endsSurah,
@@ -101,7 +102,7 @@ describe('laying out the 604 pages with the Quran font', () => {
     const verses = loadVerses();
     const drawn = layouts
       .flatMap((l) => texts(l).filter((t) => t.role === 'quran' || t.role === 'ayah-mark'))
-      .map((t) => t.text)
+      .map((t) => (t.hizb ? `۞ ${t.text}` : t.text))
       .join(' ');
     expect(drawn === verses.map((v) => `${v.text} ${ayahMark(v.ayah)}`).join(' ')).toBe(true);
     expect(layouts.flatMap((l) => l.verseIds)).toEqual(verses.map((v) => v.id));
@@ -131,6 +132,27 @@ describe('laying out the 604 pages with the Quran font', () => {
       });
     }
     expect(faults).toEqual([]);
+  });
+
+  it('draws the sign of each hizb quarter as the rub’ al-hizb, right before the first word of its ayah', () => {
+    const signs = loadVerses().filter((v) => v.text.startsWith('۞ ')).length;
+    const faults: string[] = [];
+    let drawn = 0;
+    for (const l of layouts) {
+      for (const h of l.items) {
+        if (h.kind !== 'hizb') continue;
+        drawn++;
+        // The word at its left, in its slot, is an ayah's first word, one space away.
+        const word = texts(l).find((t) => t.slot === h.slot && t.hizb);
+        const gap = measure(' ', l.fontSize).width;
+        const inkRight = word && word.x + measure(word.text, word.size).inkRight * word.scaleX;
+        if (!word || !word.location!.endsWith(':1') || Math.abs(h.cx - h.r - gap - inkRight!) > 1)
+          faults.push(`page ${l.page}, line ${h.slot + 1}`);
+      }
+    }
+    expect(faults).toEqual([]);
+    expect(drawn).toBe(signs);
+    expect(signs).toBeGreaterThan(150);
   });
 
   it('draws every code point from the Quran font, none from a fallback', () => {
@@ -166,6 +188,8 @@ describe('laying out the 604 pages with the Quran font', () => {
           const m = measure(t.text, t.size);
           return [t.x - m.inkLeft * t.scaleX, t.x + m.inkRight * t.scaleX] as const;
         });
+        for (const h of l.items)
+          if (h.kind === 'hizb' && h.slot === k) ink.push([h.cx - h.r, h.cx + h.r]);
         const left = Math.min(...ink.map((i) => i[0]));
         const right = Math.max(...ink.map((i) => i[1]));
         const ok =
@@ -227,5 +251,36 @@ describe('the short-line rule', () => {
     for (const k of centred) expect(l.slots[k - 1], `line ${k}`).toMatchObject({ set: 'centred' });
     for (const k of justified)
       expect(l.slots[k - 1], `line ${k}`).toMatchObject({ set: 'justified' });
+  });
+});
+
+describe('drawing a line word by word', () => {
+  it('is needed: widening a whole line’s spaces carries its pause marks off their words', () => {
+    // In the text a pause mark stands after a space, on it: canvas word spacing widens that
+    // space with the others, and the mark floats into the gap. So each word is shaped with its
+    // marks as one string, and only the gaps between words are widened.
+    canvasMeasure(); // registers the font
+    const ctx = createCanvas(16, 16).getContext('2d');
+    ctx.font = `40px "${FONT_FAMILY}"`;
+    ctx.direction = 'rtl';
+    const ink = (text: string, spacing: string) => {
+      ctx.wordSpacing = spacing;
+      const m = ctx.measureText(text);
+      return m.actualBoundingBoxLeft + m.actualBoundingBoxRight;
+    };
+    const word = 'رَيْبَ ۛ';
+    expect(ink(word, '60px') - ink(word, '0px')).toBeGreaterThan(40);
+  });
+
+  it('keeps each pause mark in the same string as its word', () => {
+    const layouts = [3, 77, 255, 586].map((p) =>
+      layoutPage(pageContent(p), SETTINGS, measure, surahLength),
+    );
+    const items = layouts.flatMap((l) =>
+      l.items.filter((i): i is TextItem => i.kind === 'text' && i.role === 'quran'),
+    );
+    const bare = items.filter((t) => !/\p{L}/u.test(t.text));
+    expect(items.some((t) => /[\u06D6-\u06DC]/u.test(t.text))).toBe(true);
+    expect(bare).toEqual([]);
   });
 });

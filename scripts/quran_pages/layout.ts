@@ -44,6 +44,22 @@ export interface TextItem {
   readonly slot?: number;
   /** A Quran word's location, "s:a:w". */
   readonly location?: string;
+  /** The word opens a hizb quarter: the text's ۞ before it is drawn as the `hizb` item at its right. */
+  readonly hizb?: boolean;
+}
+
+/**
+ * The sign of a hizb quarter, ۞, drawn as the rub' al-hizb ornament (two squares crossed into
+ * an eight-pointed star, a circle at its heart) in the place the text gives it, right of the
+ * ayah's first word: the font's own glyph for it is a small asterisk.
+ */
+export interface HizbItem {
+  readonly kind: 'hizb';
+  readonly cx: number;
+  readonly cy: number;
+  /** Radius to the star's points. */
+  readonly r: number;
+  readonly slot: number;
 }
 
 export interface BoxItem {
@@ -57,7 +73,7 @@ export interface BoxItem {
   readonly labelRight?: number;
 }
 
-export type Item = TextItem | BoxItem;
+export type Item = TextItem | BoxItem | HizbItem;
 
 /** One slot as laid out: where its ink may go, and how its line was set. */
 export interface Slot {
@@ -109,14 +125,20 @@ export interface LineUnit {
   readonly text: string;
   readonly role: 'quran' | 'ayah-mark';
   readonly location?: string;
+  /** Whether the text's ۞ stands before the word (and is not in `text`). */
+  readonly hizb?: boolean;
 }
+
+export const HIZB_SIGN = '\u06DE';
 
 export function lineUnits(words: readonly LineWord[]): LineUnit[] {
   return words.flatMap((w): LineUnit[] => {
+    const hizb = w.text.startsWith(`${HIZB_SIGN} `);
     const word: LineUnit = {
-      text: w.text,
+      text: hizb ? w.text.slice(2) : w.text,
       role: 'quran',
       location: locationText({ surah: w.verse.surah, ayah: w.verse.ayah, word: w.word }),
+      ...(hizb ? { hizb } : {}),
     };
     return w.endsAyah ? [word, { text: ayahMark(w.verse.ayah), role: 'ayah-mark' }] : [word];
   });
@@ -226,6 +248,7 @@ export function layoutPage(
   const items: Item[] = [];
   const texts: TextItem[] = [];
   const slots: Slot[] = [];
+  const hizbs: HizbItem[] = [];
   const verseIds: number[] = [];
   const centred = (
     text: string,
@@ -285,7 +308,14 @@ export function layoutPage(
     for (const w of words)
       if (verseIds[verseIds.length - 1] !== w.verse.id) verseIds.push(w.verse.id);
     const units = lineUnits(words);
-    const rooms = units.map((u) => unitRoom(measure(u.text, size)));
+    const hizbR = s.hizbRadiusEm * size;
+    // A word that opens a hizb quarter takes the ornament's room too, and a space before it.
+    const rooms = units.map((u) => {
+      const room = unitRoom(measure(u.text, size));
+      return u.hizb
+        ? { width: room.width + gap + 2 * hizbR, shift: room.shift + gap + 2 * hizbR }
+        : room;
+    });
     const setting = setLine(
       rooms.map((r) => r.width),
       right,
@@ -300,6 +330,14 @@ export function layoutPage(
         `page ${page}, line ${k + 1}: too long for the measure even ${s.maxCondense * 100}% narrower`,
       );
     units.forEach((u, i) => {
+      if (u.hizb)
+        hizbs.push({
+          kind: 'hizb',
+          cx: setting.rights[i]! - hizbR * setting.scaleX,
+          cy: baseline - s.hizbRaiseEm * size,
+          r: hizbR,
+          slot: k,
+        });
       texts.push({
         kind: 'text',
         role: u.role,
@@ -311,6 +349,7 @@ export function layoutPage(
         scaleX: setting.scaleX,
         slot: k,
         location: u.location,
+        ...(u.hizb ? { hizb: true } : {}),
       });
     });
     slots.push({ line, baseline, ...band, set: setting.set, scaleX: setting.scaleX });
@@ -333,6 +372,12 @@ export function layoutPage(
       );
     }
   }
+  for (const h of hizbs) {
+    const slot = slots[h.slot]!;
+    if (h.cy - h.r < slot.top || h.cy + h.r > slot.bottom || h.cx + h.r > right + 0.5)
+      throw new Error(`page ${page}, line ${h.slot + 1}: the hizb sign leaves its band`);
+  }
+  items.push(...hizbs);
   items.push(...texts);
   items.push(...frameTexts(content, s, measure));
   return { page, fontSize: size, pitch, left, right, slots, verseIds, items };

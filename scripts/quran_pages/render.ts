@@ -5,7 +5,7 @@
 import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import { FONT_FAMILY, fontPath, missingGlyphs } from './font';
-import type { BoxItem, Measure, Metrics, PageLayout } from './layout';
+import type { BoxItem, HizbItem, Measure, Metrics, PageLayout } from './layout';
 import type { Settings } from './settings';
 
 let registered = false;
@@ -192,6 +192,35 @@ function drawMedallion(ctx: SKRSContext2D, b: BoxItem, s: Settings): void {
   for (const x of [b.left, b.right]) diamond(ctx, x, (b.top + b.bottom) / 2, 12);
 }
 
+/** The rub' al-hizb: two squares crossed into an eight-pointed star, and a circle at its heart. */
+function drawHizb(ctx: SKRSContext2D, h: HizbItem, s: Settings): void {
+  const square = (turn: number) => {
+    ctx.beginPath();
+    for (let i = 0; i < 4; i++) {
+      const a = turn + (i * Math.PI) / 2;
+      const x = h.cx + h.r * Math.cos(a);
+      const y = h.cy + h.r * Math.sin(a);
+      if (i === 0) ctx.moveTo(x, y);
+      else ctx.lineTo(x, y);
+    }
+    ctx.closePath();
+  };
+  ctx.fillStyle = s.colours.bannerFill;
+  for (const turn of [0, Math.PI / 4]) {
+    square(turn);
+    ctx.fill();
+  }
+  ctx.strokeStyle = s.colours.accent;
+  ctx.lineWidth = Math.max(1.5, h.r / 9);
+  for (const turn of [0, Math.PI / 4]) {
+    square(turn);
+    ctx.stroke();
+  }
+  ctx.beginPath();
+  ctx.arc(h.cx, h.cy, h.r * 0.3, 0, 2 * Math.PI);
+  ctx.stroke();
+}
+
 /** The page's pixels, RGBA, width × height. */
 export function drawPage(layout: PageLayout, s: Settings): Uint8ClampedArray {
   registerFont();
@@ -203,6 +232,7 @@ export function drawPage(layout: PageLayout, s: Settings): Uint8ClampedArray {
   for (const item of layout.items) {
     if (item.kind === 'banner') drawBanner(ctx, item, s);
     else if (item.kind === 'medallion') drawMedallion(ctx, item, s);
+    else if (item.kind === 'hizb') drawHizb(ctx, item, s);
   }
   for (const item of layout.items) {
     if (item.kind !== 'text') continue;

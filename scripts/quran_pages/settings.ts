@@ -39,6 +39,9 @@ export const SETTINGS = Object.freeze({
    */
   bandAscentEm: 1.86,
   bandDescentEm: 1.0,
+  /** The hizb ornament ۞: radius to its points, and how far its centre stands above the baseline (em). */
+  hizbRadiusEm: 0.4,
+  hizbRaiseEm: 0.32,
   /** The surah's name in its banner. */
   titleFontSize: 34,
 
