@@ -1,6 +1,6 @@
 /**
  * Draws a few pages straight to a folder, at full size and at a phone's size, for a look:
- *   npx tsx scripts/quran_pages/preview.ts OUT_DIR PAGE...
+ *   npx tsx scripts/quran_pages/preview.ts OUT_DIR PAGE... [--scale=1.5]
  * The phone preview is the picture as the reader shows it in a 382 × 792 box (a 412 × 915 screen).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -11,13 +11,16 @@ import { pageContent, surahLength } from './page_content';
 import { canvasMeasure, drawPage, encodePng } from './render';
 import { SETTINGS } from './settings';
 
-const [out, ...pages] = process.argv.slice(2);
+const args = process.argv.slice(2).filter((a) => !a.startsWith('--scale='));
+const scaleArg = process.argv.find((a) => a.startsWith('--scale='));
+const scale = scaleArg ? Number(scaleArg.slice('--scale='.length)) : 1;
+const [out, ...pages] = args;
 if (!out || pages.length === 0) throw new Error('usage: preview.ts OUT_DIR PAGE...');
 mkdirSync(out, { recursive: true });
 const measure = canvasMeasure();
 for (const p of pages.map(Number)) {
   const layout = layoutPage(pageContent(p), SETTINGS, measure, surahLength);
-  const png = await encodePng(drawPage(layout, SETTINGS), SETTINGS);
+  const png = await encodePng(drawPage(layout, SETTINGS, scale), SETTINGS, scale);
   writeFileSync(join(out, `${p}.png`), png);
   await sharp(png)
     .resize(382 * 2, 792 * 2, { fit: 'inside' })

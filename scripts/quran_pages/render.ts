@@ -221,11 +221,15 @@ function drawHizb(ctx: SKRSContext2D, h: HizbItem, s: Settings): void {
   ctx.stroke();
 }
 
-/** The page's pixels, RGBA, width × height. */
-export function drawPage(layout: PageLayout, s: Settings): Uint8ClampedArray {
+/**
+ * The page's pixels, RGBA, width × height times `scale` (1 for the pictures the app ships; a
+ * preview may draw a larger one to weigh sharpness against bytes).
+ */
+export function drawPage(layout: PageLayout, s: Settings, scale = 1): Uint8ClampedArray {
   registerFont();
-  const canvas = createCanvas(s.width, s.height);
+  const canvas = createCanvas(Math.round(s.width * scale), Math.round(s.height * scale));
   const ctx = canvas.getContext('2d');
+  ctx.scale(scale, scale);
   ctx.fillStyle = s.colours.paper;
   ctx.fillRect(0, 0, s.width, s.height);
   drawFrame(ctx, s);
@@ -248,12 +252,12 @@ export function drawPage(layout: PageLayout, s: Settings): Uint8ClampedArray {
       ctx.restore();
     }
   }
-  return ctx.getImageData(0, 0, s.width, s.height).data;
+  return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
 }
 
-export async function encodePng(rgba: Uint8ClampedArray, s: Settings): Promise<Buffer> {
+export async function encodePng(rgba: Uint8ClampedArray, s: Settings, scale = 1): Promise<Buffer> {
   return sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength), {
-    raw: { width: s.width, height: s.height, channels: 4 },
+    raw: { width: Math.round(s.width * scale), height: Math.round(s.height * scale), channels: 4 },
   })
     .removeAlpha()
     .png(s.png)
