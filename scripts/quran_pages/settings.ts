@@ -6,8 +6,9 @@
 export const SETTINGS = Object.freeze({
   /**
    * The reader's box is (screen width − 30) × (screen height − 123); on current phones that box
-   * is 0.48–0.50 wide per unit of height, so 1000 × 2040 (0.49) fills it, and 1000 pixels are
-   * as many as a 412 px wide screen at 2.625 device pixels per px shows.
+   * is 0.48–0.50 wide per unit of height, so 1000 × 2040 (0.49) fills it; and on a 412 px wide
+   * screen at 2.625 device pixels per px that box is 1,003 device pixels wide, so the picture is
+   * sharp at 1:1. (Wider pictures grow in bytes about as fast as in width.)
    */
   width: 1000,
   height: 2040,
@@ -22,8 +23,8 @@ export const SETTINGS = Object.freeze({
   maxCondense: 0.05,
   /**
    * A line that ends a surah, or stands on an opening page, is short, and centred at the font's
-   * own spacing, when justifying it would widen each of its gaps by more than this (in em): more
-   * than nine in ten of the lines that the print fills are widened (a test measures it).
+   * own spacing, when justifying it would widen each of its gaps by more than this (in em): the
+   * widening that nine in ten of the lines the print fills stay within (a test measures it).
    */
   shortStretchEm: 1.4,
 
