@@ -1,6 +1,7 @@
 /**
  * Draws the 604 Quran page pictures, public/assets/images/quran/1.png … 604.png, and their
- * manifest.json, from the pinned text, the page boundaries and the Quran font.
+ * manifest.json, from the pinned text, the mushaf's line table, the page boundaries and the
+ * Quran font.
  *
  *   npx tsx scripts/gen_quran_pages.ts            draws the pages unless they are current
  *   npx tsx scripts/gen_quran_pages.ts --force    draws them in any case
@@ -109,18 +110,14 @@ function coverageFaults(results: readonly PageResult[]): string[] {
 }
 
 function summary(pages: readonly PageEntry[], seconds: number, jobs: number): string {
-  const bySize = new Map<number, number[]>();
-  for (const p of pages) bySize.set(p.fontSize, [...(bySize.get(p.fontSize) ?? []), p.page]);
-  const sizes = [...bySize]
-    .sort((a, b) => b[0] - a[0])
-    .map(
-      ([size, list]) =>
-        `${size}px × ${list.length}${list.length <= 12 ? ` (${list.join(', ')})` : ''}`,
-    );
+  const sizes = [...new Set(pages.map((p) => p.fontSize))].join(', ');
+  const condensed = pages.flatMap((p) =>
+    p.condensed.map(([line, scale]) => `${p.page}/${line} ${((1 - scale) * 100).toFixed(1)}%`),
+  );
   const bytes = pages.reduce((a, p) => a + p.bytes, 0);
   return [
     `Quran pages: ${pages.length} pictures in ${seconds.toFixed(1)} s with ${jobs} processes, ${(bytes / 1e6).toFixed(1)} MB`,
-    `  font sizes: ${sizes.join('; ')}`,
+    `  font size ${sizes}px; condensed lines (page/line, narrower by): ${condensed.join(', ') || 'none'}`,
   ].join('\n');
 }
 

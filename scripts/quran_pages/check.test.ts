@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { QURAN_TEXT_SHA256 } from '../lib/quran_text';
 import { pageRanges, refText } from './boundaries';
-import { fileFaults, folderFaults, inkNearEdge, manifestFaults, pngSize } from './check';
+import {
+  fileFaults,
+  folderFaults,
+  inkNearEdge,
+  manifestFaults,
+  pngSize,
+  slotInkFaults,
+  type SlotBand,
+} from './check';
 import type { Manifest } from './manifest';
 
 describe('the check for ink near the edge', () => {
@@ -52,6 +60,8 @@ describe('the checks of the picture folder and the manifest', () => {
       first: refText(r.first),
       last: refText(r.last),
       fontSize: 43,
+      lines: [],
+      condensed: [],
       width: 1000,
       height: 2040,
       bytes: 0,
@@ -79,6 +89,8 @@ describe('the checks of the picture folder and the manifest', () => {
       first: '1:1',
       last: '1:7',
       fontSize: 50,
+      lines: [],
+      condensed: [],
       width: 1000,
       height: 2000,
       bytes: 24,
@@ -91,5 +103,46 @@ describe('the checks of the picture folder and the manifest', () => {
       expect.stringMatching(/^1\.png has SHA-256 [0-9a-f]{64}, manifest says ab$/),
       '2.png is missing',
     ]);
+  });
+});
+
+describe('the check of ink against the slots', () => {
+  /** A 40 × 40 page of paper (0) with rectangles of ink (1), [x0, x1] × [y0, y1] inclusive. */
+  const page = (...rects: [number, number, number, number][]) => {
+    const data = new Uint32Array(40 * 40);
+    for (const [x0, x1, y0, y1] of rects)
+      for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) data[y * 40 + x] = 1;
+    return { data, width: 40, height: 40, paper: 0 };
+  };
+  const slots: SlotBand[] = [
+    { top: 5, bottom: 10, set: 'justified', text: true },
+    { top: 20, bottom: 25, set: 'centred', text: true },
+  ];
+  const measure = { left: 5, right: 35 };
+  const justified: [number, number, number, number] = [5, 34, 6, 9];
+  const centred: [number, number, number, number] = [15, 24, 21, 24];
+
+  it.each<[string, [number, number, number, number][], string[]]>([
+    ['a justified and a centred line, each in its band', [justified, centred], []],
+    [
+      'a mark that strays between the lines',
+      [justified, centred, [12, 13, 15, 16]],
+      ['ink between the lines in 2 rows, first at y 15: 15, 16'],
+    ],
+    ['a slot left empty', [justified], ['line 2 has no ink']],
+    [
+      'a justified line that stops short of the measure',
+      [[10, 34, 6, 9], centred],
+      ['line 1 is justified but its ink runs 10–35, the measure 5.0–35.0'],
+    ],
+    [
+      'a centred line off the middle',
+      [justified, [20, 29, 21, 24]],
+      ['line 2 is centred but its ink is 5.0 px off the middle'],
+    ],
+  ])('%s', (_, rects, faults) => {
+    expect(slotInkFaults(page(...rects), slots, measure, { top: 2, bottom: 38 }, 1)).toEqual(
+      faults,
+    );
   });
 });

@@ -131,3 +131,104 @@ export async function edgeFaults(
   }
   return faults;
 }
+
+/** A slot's band and how its line is set, as the layout gives them. */
+export interface SlotBand {
+  readonly top: number;
+  readonly bottom: number;
+  readonly set: 'justified' | 'centred';
+  /** Whether it is a text line (banners and basmalas are checked for their band only). */
+  readonly text: boolean;
+}
+
+/** A page's pixels as 32-bit RGBA words (one per pixel) with the paper's word. */
+export interface Pixels {
+  readonly data: Uint32Array;
+  readonly width: number;
+  readonly height: number;
+  readonly paper: number;
+}
+
+/**
+ * The ink of a page's text area against its slots:
+ * - each slot's band has ink, and no row between the bands (or above the first and below the
+ *   last, within `region`) has any, so no line touches another;
+ * - a justified line's ink reaches both ends of the measure, a centred line's ink is centred on
+ *   it, each within `tolerance` pixels.
+ * Rows are scanned across the measure widened by the tolerance; bands by their whole pixels.
+ */
+export function slotInkFaults(
+  px: Pixels,
+  slots: readonly SlotBand[],
+  measure: { readonly left: number; readonly right: number },
+  region: { readonly top: number; readonly bottom: number },
+  tolerance: number,
+): string[] {
+  const faults: string[] = [];
+  const x0 = Math.max(0, Math.floor(measure.left - tolerance - 1));
+  const x1 = Math.min(px.width - 1, Math.ceil(measure.right + tolerance + 1));
+  const inkIn = (y: number): [number, number] | undefined => {
+    const row = y * px.width;
+    let first = -1;
+    let last = -1;
+    for (let x = x0; x <= x1; x++) {
+      if (px.data[row + x] !== px.paper) {
+        if (first < 0) first = x;
+        last = x;
+      }
+    }
+    return first < 0 ? undefined : [first, last];
+  };
+  const bands = slots.map((s) => [Math.floor(s.top) - 1, Math.ceil(s.bottom) + 1] as const);
+  const stray: number[] = [];
+  for (let y = Math.ceil(region.top); y <= Math.floor(region.bottom); y++) {
+    if (bands.some(([a, b]) => y >= a && y <= b)) continue;
+    if (inkIn(y)) stray.push(y);
+  }
+  if (stray.length > 0)
+    faults.push(
+      `ink between the lines in ${stray.length} rows, first at y ${stray[0]}: ${stray.slice(0, 5).join(', ')}`,
+    );
+  slots.forEach((s, k) => {
+    const [a, b] = bands[k]!;
+    let left = Infinity;
+    let right = -Infinity;
+    for (let y = Math.max(0, a); y <= Math.min(px.height - 1, b); y++) {
+      const ink = inkIn(y);
+      if (ink) {
+        left = Math.min(left, ink[0]);
+        right = Math.max(right, ink[1]);
+      }
+    }
+    if (left === Infinity) {
+      faults.push(`line ${k + 1} has no ink`);
+      return;
+    }
+    if (!s.text) return;
+    // Pixel columns: the ink's right end lies in column ⌈right⌉ − 1.
+    const inkLeft = left;
+    const inkRight = right + 1;
+    if (s.set === 'justified') {
+      if (inkLeft - measure.left > tolerance || measure.right - inkRight > tolerance)
+        faults.push(
+          `line ${k + 1} is justified but its ink runs ${inkLeft}–${inkRight}, the measure ${measure.left.toFixed(1)}–${measure.right.toFixed(1)}`,
+        );
+    } else {
+      const off = (inkLeft + inkRight) / 2 - (measure.left + measure.right) / 2;
+      if (Math.abs(off) > tolerance)
+        faults.push(`line ${k + 1} is centred but its ink is ${off.toFixed(1)} px off the middle`);
+    }
+  });
+  return faults;
+}
+
+/** A picture file's pixels, one 32-bit word each, and the word of its top left pixel (the paper). */
+export async function readPixels(path: string): Promise<Pixels> {
+  const { data, info } = await sharp(path)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const aligned = data.byteOffset % 4 === 0 ? data : Buffer.from(data);
+  const words = new Uint32Array(aligned.buffer, aligned.byteOffset, aligned.byteLength / 4);
+  return { data: words, width: info.width, height: info.height, paper: words[0]! };
+}

@@ -1,6 +1,6 @@
 /**
  * Where the pictures go and the hash of everything they are made from: the text, the page
- * boundaries and names, the font file, the generator's own source, its settings and the
+ * boundaries and names, the line table, the font file, the generator's own source, its settings and the
  * versions of the renderer and encoder. Equal hashes mean the pictures on disk are current.
  */
 import { createHash } from 'node:crypto';
@@ -12,6 +12,7 @@ import sharp from 'sharp';
 import { loadVerses, textChecksum } from '../lib/quran_text';
 import { boundaryList, pageRanges, surahNames } from './boundaries';
 import { fontPath } from './font';
+import { MUSHAF_LINES_PATH } from './mushaf_lines';
 import type { Settings } from './settings';
 
 const require = createRequire(import.meta.url);
@@ -52,6 +53,7 @@ function canvasVersion(): string {
 export interface InputParts {
   readonly text: string;
   readonly boundaries: string;
+  readonly lines: string;
   readonly font: string;
   readonly sources: string;
   readonly settings: string;
@@ -67,6 +69,7 @@ export function inputParts(settings: Settings): InputParts {
     boundaries: sha256(
       JSON.stringify({ pages: boundaryList(), ranges: pageRanges(), names: surahNames() }),
     ),
+    lines: sha256(readFileSync(MUSHAF_LINES_PATH)),
     font: sha256(readFileSync(fontPath())),
     sources: sha256(sources.join('\n')),
     settings: sha256(JSON.stringify(settings)),

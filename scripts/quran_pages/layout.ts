@@ -2,14 +2,18 @@
  * Page layout: which strings go where on a page picture. Pure: text metrics come from a
  * `Measure` function, so the rules are tested without a renderer.
  *
- * A page is a column of equal slots, one per text line, surah banner or basmala. Lines are
- * justified by widening the spaces between words; the last line of a surah is centred. Pages 1
- * and 2 set their few lines centred and balanced inside a medallion, as printed copies do.
+ * Every page is the same grid, like a printed book: 15 slots at fixed baselines (8 on the two
+ * opening pages, inside their medallion, at the same pitch), and each slot holds exactly the
+ * line of the mushaf's line table: a surah banner, the basmala, or a run of words. A text line
+ * is justified to the full measure by widening the spaces between its words; a short line that
+ * ends a surah, and the short lines of the opening pages, are centred at the font's own spacing.
+ * One font size serves every page; a line too long for the measure at normal spacing is drawn
+ * narrower, by no more than `maxCondense`.
  */
-import type { Verse } from '../lib/quran_text';
 import type { PageRange } from './boundaries';
+import { lineWords, locationText, type LineWord, type TableLine } from './mushaf_lines';
 import type { Settings } from './settings';
-import { arabicIndic, versePieces, type Piece } from './tokens';
+import { arabicIndic, ayahMark } from './tokens';
 
 /** Metrics of a string drawn right-aligned at x: its advance, how far its ink reaches left and right of x, above and below the baseline. */
 export interface Metrics {
@@ -27,13 +31,35 @@ export type Colour = 'ink' | 'accent';
 export interface TextItem {
   readonly kind: 'text';
   /** What the text is: the renderer treats all alike; checks pick the Quran text by role. */
-  readonly role: 'quran' | 'basmala' | 'title' | 'header' | 'page-number';
+  readonly role: 'quran' | 'ayah-mark' | 'basmala' | 'title' | 'header' | 'page-number';
   readonly text: string;
   /** The right end of the string's advance: it is drawn right to left from here. */
   readonly x: number;
   readonly y: number;
   readonly size: number;
   readonly colour: Colour;
+  /** Horizontal scale about x (1 but on a condensed line). */
+  readonly scaleX: number;
+  /** The slot it stands in, from 0; none for the header and page number. */
+  readonly slot?: number;
+  /** A Quran word's location, "s:a:w". */
+  readonly location?: string;
+  /** The word opens a hizb quarter: the text's ۞ before it is drawn as the `hizb` item at its right. */
+  readonly hizb?: boolean;
+}
+
+/**
+ * The sign of a hizb quarter, ۞, drawn as the rub' al-hizb ornament (two squares crossed into
+ * an eight-pointed star, a circle at its heart) in the place the text gives it, right of the
+ * ayah's first word: the font's own glyph for it is a small asterisk.
+ */
+export interface HizbItem {
+  readonly kind: 'hizb';
+  readonly cx: number;
+  readonly cy: number;
+  /** Radius to the star's points. */
+  readonly r: number;
+  readonly slot: number;
 }
 
 export interface BoxItem {
@@ -42,16 +68,35 @@ export interface BoxItem {
   readonly right: number;
   readonly top: number;
   readonly bottom: number;
+  /** A banner's label: the ends of the name's ink, which its cartouche encloses. */
+  readonly labelLeft?: number;
+  readonly labelRight?: number;
 }
 
-export type Item = TextItem | BoxItem;
+export type Item = TextItem | BoxItem | HizbItem;
+
+/** One slot as laid out: where its ink may go, and how its line was set. */
+export interface Slot {
+  readonly line: TableLine;
+  readonly baseline: number;
+  /** The band its ink must stay within; bands of neighbouring slots never meet. */
+  readonly top: number;
+  readonly bottom: number;
+  /** 'justified' lines run the full measure; 'centred' ones (and banners, basmalas) stand in its middle. */
+  readonly set: 'justified' | 'centred';
+  /** Width factor of a condensed line, 1 for any other. */
+  readonly scaleX: number;
+}
 
 export interface PageLayout {
   readonly page: number;
   readonly fontSize: number;
   /** Distance between the baselines of consecutive slots. */
   readonly pitch: number;
-  readonly lineCount: number;
+  /** The measure's ends, which justified lines reach. */
+  readonly left: number;
+  readonly right: number;
+  readonly slots: readonly Slot[];
   /** Verse ids in the order the page sets them. */
   readonly verseIds: readonly number[];
   readonly items: readonly Item[];
@@ -59,13 +104,11 @@ export interface PageLayout {
 
 export interface PageContent {
   readonly range: PageRange;
-  /** The page's verses in order. */
-  readonly verses: readonly Verse[];
-  /** The first verse of the next page; none after page 604. */
-  readonly following: Verse | undefined;
+  /** The page's lines from the line table. */
+  readonly lines: readonly TableLine[];
   /** Index 1 to 114. */
   readonly surahNames: readonly string[];
-  /** Drawn above each surah but al-Fatiha (where it is ayah 1) and at-Tawba. */
+  /** The text of 1:1, drawn in every basmala slot. */
   readonly basmala: string;
 }
 
@@ -77,305 +120,281 @@ export function juzTitle(juz: number): string {
   return `الجزء ${arabicIndic(juz)}`;
 }
 
-type Section =
-  | { readonly kind: 'banner'; readonly surah: number }
-  | { readonly kind: 'basmala' }
-  | { readonly kind: 'block'; readonly pieces: Piece[]; readonly endsSurah: boolean };
+/** The strings a text line is drawn from: its words, each verse's last one followed by its ayah sign. */
+export interface LineUnit {
+  readonly text: string;
+  readonly role: 'quran' | 'ayah-mark';
+  readonly location?: string;
+  /** Whether the text's ۞ stands before the word (and is not in `text`). */
+  readonly hizb?: boolean;
+}
 
-/** A page as banners, basmalas and blocks of running text (one block per surah part). */
-export function pageSections(content: PageContent): Section[] {
-  const sections: Section[] = [];
-  const { verses } = content;
-  verses.forEach((v, i) => {
-    if (v.ayah === 1) {
-      sections.push({ kind: 'banner', surah: v.surah });
-      if (v.surah !== 1 && v.surah !== 9) sections.push({ kind: 'basmala' });
-    }
-    if (v.ayah === 1 || i === 0) {
-      let end = i;
-      while (end + 1 < verses.length && verses[end + 1]!.surah === v.surah) end++;
-      const after = end + 1 < verses.length ? verses[end + 1] : content.following;
-      sections.push({
-        kind: 'block',
-        pieces: [],
-        endsSurah: after === undefined || after.ayah === 1,
-      });
-    }
-    const block = sections[sections.length - 1];
-    if (block?.kind !== 'block') throw new Error('layout: verse outside a block');
-    block.pieces.push(...versePieces(v.text, v.ayah));
+export const HIZB_SIGN = '\u06DE';
+
+export function lineUnits(words: readonly LineWord[]): LineUnit[] {
+  return words.flatMap((w): LineUnit[] => {
+    const hizb = w.text.startsWith(`${HIZB_SIGN} `);
+    const word: LineUnit = {
+      text: hizb ? w.text.slice(2) : w.text,
+      role: 'quran',
+      location: locationText({ surah: w.verse.surah, ayah: w.verse.ayah, word: w.word }),
+      ...(hizb ? { hizb } : {}),
+    };
+    return w.endsAyah ? [word, { text: ayahMark(w.verse.ayah), role: 'ayah-mark' }] : [word];
   });
-  return sections;
 }
 
-export interface LineBreakInput {
-  readonly widths: readonly number[];
-  /** Whether a line may begin with each piece (the first piece always begins one). */
-  readonly breakBefore: readonly boolean[];
-  readonly gap: number;
-  readonly measure: number;
-  /**
-   * 'justify': every line is filled, the last one too (the text runs on);
-   * 'last-free': the last line may be short (it is centred);
-   * 'balanced': all lines as equal as they can be (centred lines).
-   */
-  readonly mode: 'justify' | 'last-free' | 'balanced';
+/** Whether a line's last word is the last word of its surah. */
+export function endsSurah(
+  words: readonly LineWord[],
+  surahLengths: (surah: number) => number,
+): boolean {
+  const last = words[words.length - 1];
+  return last !== undefined && last.endsAyah && last.verse.ayah === surahLengths(last.verse.surah);
 }
 
 /**
- * Splits pieces into lines as [start, end) index pairs: the fewest lines any breaking needs
- * (found greedily), and among the breakings with that many lines the one with the most even
- * spacing (least sum of squared stretch per gap). Undefined when a piece that cannot be broken
- * from its neighbours is wider than the measure.
+ * A unit takes the room of its ink, from its rightmost to its leftmost pixel (a final ra's or
+ * meem's tail reaching past its advance included), so that the gaps between words look even
+ * and a justified line's ink runs exactly from one end of the measure to the other.
  */
-export function breakLines(input: LineBreakInput): [number, number][] | undefined {
-  const { widths, breakBefore, gap, measure, mode } = input;
-  const n = widths.length;
-  if (n === 0) return [];
-  const prefix = [0];
-  for (const w of widths) prefix.push(prefix[prefix.length - 1]! + w);
-  const natural = (i: number, j: number) => prefix[j]! - prefix[i]! + gap * (j - i - 1);
-  const canBreak = (j: number) => j === n || (j > 0 && breakBefore[j] === true);
+export function unitRoom(m: Metrics): { width: number; shift: number } {
+  return { width: m.inkLeft + m.inkRight, shift: m.inkRight };
+}
 
-  // Fewest lines: take as much as fits on each line.
-  let count = 0;
-  for (let i = 0; i < n;) {
-    let best = -1;
-    for (let j = i + 1; j <= n && natural(i, j) <= measure; j++) if (canBreak(j)) best = j;
-    if (best < 0) return undefined;
-    i = best;
-    count++;
-  }
-
-  const lineCost = (i: number, j: number, last: boolean) => {
-    const slack = measure - natural(i, j);
-    if (mode === 'balanced') return slack * slack;
-    if (last && mode === 'last-free') return 0;
-    const gaps = j - i - 1;
-    return gaps === 0 ? 4 * slack * slack : (slack * slack) / gaps;
-  };
-
-  // cost[k][j]: least cost of setting pieces [0, j) on k lines; from[k][j]: where line k starts.
-  const cost: number[][] = [];
-  const from: number[][] = [];
-  for (let k = 0; k <= count; k++) {
-    cost.push(new Array<number>(n + 1).fill(Infinity));
-    from.push(new Array<number>(n + 1).fill(-1));
-  }
-  cost[0]![0] = 0;
-  for (let k = 1; k <= count; k++) {
-    for (let j = 1; j <= n; j++) {
-      if (!canBreak(j)) continue;
-      for (let i = j - 1; i >= 0 && natural(i, j) <= measure; i--) {
-        if (i > 0 && !canBreak(i)) continue;
-        const before = cost[k - 1]![i]!;
-        if (before === Infinity) continue;
-        const c = before + lineCost(i, j, j === n);
-        if (c < cost[k]![j]!) {
-          cost[k]![j] = c;
-          from[k]![j] = i;
-        }
-      }
-    }
-  }
-  const lines: [number, number][] = [];
-  for (let k = count, j = n; k > 0; k--) {
-    const i = from[k]![j]!;
-    lines.unshift([i, j]);
-    j = i;
-  }
-  return lines;
+export interface LineSetting {
+  readonly set: 'justified' | 'centred';
+  readonly scaleX: number;
+  /** Right ends of each unit's room, right to left. */
+  readonly rights: readonly number[];
 }
 
 /**
- * Right-to-left positions (right ends) of one line's pieces, given their widths. A justified
- * line spreads its gaps so that it runs from `right` to `right − measure`; any other line is
- * centred, with plain gaps.
+ * How a line of units of these widths is set on a measure from `right` to `right − measure`:
+ * - wider than the measure at normal gaps: condensed to fit (scaleX < 1), by at most `maxCondense`;
+ * - `mayCentre` and justifying would widen its gaps by more than `shortStretch` each: centred at
+ *   normal gaps (a short line);
+ * - otherwise justified: gaps widened equally so that it runs the full measure.
+ * Undefined when it would need more condensing than allowed.
  */
-export function placeLine(
+export function setLine(
   widths: readonly number[],
   right: number,
   measure: number,
   gap: number,
-  justify: boolean,
-): number[] {
+  mayCentre: boolean,
+  shortStretch: number,
+  maxCondense: number,
+): LineSetting | undefined {
   const total = widths.reduce((a, b) => a + b, 0);
   const gaps = widths.length - 1;
-  const spread = justify && gaps > 0 ? (measure - total) / gaps : gap;
-  const used = total + spread * gaps;
-  let x = right - (justify && gaps > 0 ? 0 : (measure - used) / 2);
-  return widths.map((w) => {
-    const at = x;
-    x -= w + spread;
-    return at;
-  });
+  const natural = total + gap * gaps;
+  const place = (spread: number, scale: number, start: number) => {
+    let x = start;
+    return widths.map((w) => {
+      const at = x;
+      x -= (w + spread) * scale;
+      return at;
+    });
+  };
+  if (natural > measure) {
+    const scaleX = measure / natural;
+    if (scaleX < 1 - maxCondense) return undefined;
+    return { set: 'justified', scaleX, rights: place(gap, scaleX, right) };
+  }
+  const stretch = gaps > 0 ? (measure - natural) / gaps : Infinity;
+  if (mayCentre && stretch > shortStretch)
+    return { set: 'centred', scaleX: 1, rights: place(gap, 1, right - (measure - natural) / 2) };
+  if (gaps === 0)
+    return { set: 'centred', scaleX: 1, rights: place(gap, 1, right - (measure - natural) / 2) };
+  return { set: 'justified', scaleX: 1, rights: place(gap + stretch, 1, right) };
 }
 
-class DoesNotFit extends Error {}
+/** The grid: the baselines of a page's slots, the same on every page with as many slots. */
+export function slotBaselines(
+  slotCount: number,
+  s: Settings,
+): { pitch: number; baselines: number[] } {
+  const pitch = (s.slotsBottom - s.slotsTop) / 15;
+  const top = s.slotsTop + ((15 - slotCount) * pitch) / 2;
+  return {
+    pitch,
+    baselines: Array.from({ length: slotCount }, (_, k) => top + (k + s.baselineInSlot) * pitch),
+  };
+}
 
 /**
- * Lays out one page at one font size; throws DoesNotFit when its text needs more room than
- * the text box has (or any ink would leave the box).
+ * Lays out one page. Throws when a line cannot be set within the rules (too long even condensed)
+ * or its ink would leave its band: a page is never cut.
  */
-function layoutAt(content: PageContent, size: number, s: Settings, measure: Measure): PageLayout {
-  const opening = content.range.page <= 2;
-  const gap = s.minGapEm * size;
-  // Ink may reach a little past a string's advance, so lines keep clear of the box's sides.
-  const boxLeft = opening ? (s.width - s.openingTextWidth) / 2 : s.textLeft + s.inkPad;
-  const boxRight = opening ? boxLeft + s.openingTextWidth : s.textRight - s.inkPad;
-  const lineMeasure = boxRight - boxLeft;
-
-  type Row =
-    | { kind: 'banner'; surah: number }
-    | { kind: 'basmala' }
-    | {
-        kind: 'line';
-        pieces: Piece[];
-        widths: number[];
-        /** How far left of its room's right end each piece is drawn. */
-        shifts: number[];
-        justify: boolean;
-      };
-  const rows: Row[] = [];
-  for (const section of pageSections(content)) {
-    if (section.kind !== 'block') {
-      rows.push(section);
-      continue;
-    }
-    // A piece takes the room of its advance and of any ink beyond it (a final ra's or meem's
-    // tail reaches far left), so the gaps between words look even and no ink leaves the line.
-    const metrics = section.pieces.map((p) => measure(p.text, size));
-    const widths = metrics.map((m) => Math.max(m.width, m.inkLeft) + Math.max(0, m.inkRight));
-    const shifts = metrics.map((m) => Math.max(0, m.inkRight));
-    const mode = opening ? 'balanced' : section.endsSurah ? 'last-free' : 'justify';
-    const lines = breakLines({
-      widths,
-      breakBefore: section.pieces.map((p) => p.breakBefore),
-      gap,
-      measure: lineMeasure,
-      mode,
-    });
-    if (!lines) throw new DoesNotFit('a word is wider than a line');
-    lines.forEach(([i, j], index) => {
-      const last = index === lines.length - 1;
-      rows.push({
-        kind: 'line',
-        pieces: section.pieces.slice(i, j),
-        widths: widths.slice(i, j),
-        shifts: shifts.slice(i, j),
-        justify: !opening && !(last && section.endsSurah),
-      });
-    });
-  }
-
-  // The opening pages set their slots inside the medallion, which stands in the text area.
-  const medallion = {
-    kind: 'medallion' as const,
-    left: boxLeft - s.openingMedallionPad,
-    right: boxRight + s.openingMedallionPad,
-    top: s.slotsTop + s.openingMedallionInset,
-    bottom: s.slotsBottom - s.openingMedallionInset,
-  };
-  const slotsTop = opening ? medallion.top + s.openingMedallionPad : s.slotsTop;
-  const available = (opening ? medallion.bottom - s.openingMedallionPad : s.slotsBottom) - slotsTop;
-  const minPitch = s.minPitchEm * size;
-  if (rows.length * minPitch > available) throw new DoesNotFit(`${rows.length} lines do not fit`);
-  const pitch = Math.min(
-    available / rows.length,
-    (opening ? s.openingMaxPitchEm : s.maxPitchEm) * size,
-  );
-  const top = slotsTop + (available - rows.length * pitch) / 2;
+export function layoutPage(
+  content: PageContent,
+  s: Settings,
+  measure: Measure,
+  surahLengths: (surah: number) => number,
+): PageLayout {
+  const page = content.range.page;
+  const opening = page <= 2;
+  const size = s.fontSize;
+  const gap = measure(' ', size).width;
+  const left = opening ? (s.width - s.openingTextWidth) / 2 : s.textLeft + s.inkPad;
+  const right = opening ? left + s.openingTextWidth : s.textRight - s.inkPad;
+  const lineMeasure = right - left;
+  const centreX = (left + right) / 2;
+  const { pitch, baselines } = slotBaselines(content.lines.length, s);
+  const bandAbove = s.bandAscentEm * size;
+  const bandBelow = s.bandDescentEm * size;
 
   const items: Item[] = [];
-  const centreX = (boxLeft + boxRight) / 2;
+  const texts: TextItem[] = [];
+  const slots: Slot[] = [];
+  const hizbs: HizbItem[] = [];
+  const verseIds: number[] = [];
   const centred = (
     text: string,
     y: number,
     textSize: number,
     role: TextItem['role'],
     colour: Colour,
-  ): TextItem => ({
-    kind: 'text',
-    role,
-    text,
-    x: centreX + measure(text, textSize).width / 2,
-    y,
-    size: textSize,
-    colour,
-  });
+    slot?: number,
+  ): TextItem => {
+    const m = measure(text, textSize);
+    // Centre the ink, not the advance: marks and tails are not symmetric.
+    const x = centreX + (m.inkLeft - m.inkRight) / 2;
+    return { kind: 'text', role, text, x, y, size: textSize, colour, scaleX: 1, slot };
+  };
 
-  if (opening) items.push(medallion);
-  const texts: TextItem[] = [];
-  let lineCount = 0;
-  rows.forEach((row, r) => {
-    const slotTop = top + r * pitch;
-    const baseline = slotTop + s.baselineInSlot * pitch;
-    if (row.kind === 'banner') {
-      const inset = 0.17 * pitch;
-      const band = {
-        kind: 'banner' as const,
-        left: boxLeft,
-        right: boxRight,
-        top: slotTop + inset,
-        bottom: slotTop + pitch - inset,
-      };
-      items.push(band);
-      const titleSize = Math.round(0.82 * size * 2) / 2;
+  if (opening) {
+    const top = baselines[0]! - bandAbove;
+    const bottom = baselines[baselines.length - 1]! + bandBelow;
+    items.push({
+      kind: 'medallion',
+      left: left - s.openingMedallionPad,
+      right: right + s.openingMedallionPad,
+      top: top - s.openingMedallionPad,
+      bottom: bottom + s.openingMedallionPad,
+    });
+  }
+
+  content.lines.forEach((line, k) => {
+    const baseline = baselines[k]!;
+    const band = { top: baseline - bandAbove, bottom: baseline + bandBelow };
+    if (line[0] === 'surah') {
+      const titleSize = s.titleFontSize;
+      const title = surahTitle(content.surahNames[line[1]]!);
+      const m = measure(title, titleSize);
+      // The title's ink is centred in the banner, up and down as well as across.
       const mid = (band.top + band.bottom) / 2;
-      texts.push(
-        centred(
-          surahTitle(content.surahNames[row.surah]!),
-          mid + 0.3 * titleSize,
-          titleSize,
-          'title',
-          'accent',
-        ),
-      );
-    } else if (row.kind === 'basmala') {
-      texts.push(centred(content.basmala, baseline, size, 'basmala', 'ink'));
-    } else {
-      lineCount++;
-      const xs = placeLine(row.widths, boxRight, lineMeasure, gap, row.justify);
-      row.pieces.forEach((p, k) => {
-        texts.push({
-          kind: 'text',
-          role: 'quran',
-          text: p.text,
-          x: xs[k]! - row.shifts[k]!,
-          y: baseline,
-          size,
-          colour: p.kind === 'ayah-mark' ? 'accent' : 'ink',
-        });
+      const t = centred(title, mid + (m.ascent - m.descent) / 2, titleSize, 'title', 'accent', k);
+      items.push({
+        kind: 'banner',
+        left,
+        right,
+        top: band.top,
+        bottom: band.bottom,
+        labelLeft: t.x - m.inkLeft - 0.6 * titleSize,
+        labelRight: t.x + m.inkRight + 0.6 * titleSize,
       });
+      texts.push(t);
+      slots.push({ line, baseline, ...band, set: 'centred', scaleX: 1 });
+      return;
     }
+    if (line[0] === 'basmala') {
+      texts.push(centred(content.basmala, baseline, size, 'basmala', 'ink', k));
+      slots.push({ line, baseline, ...band, set: 'centred', scaleX: 1 });
+      return;
+    }
+    const words = lineWords(line[1], line[2]);
+    for (const w of words)
+      if (verseIds[verseIds.length - 1] !== w.verse.id) verseIds.push(w.verse.id);
+    const units = lineUnits(words);
+    const hizbR = s.hizbRadiusEm * size;
+    // A word that opens a hizb quarter takes the ornament's room too, and a space before it.
+    const rooms = units.map((u) => {
+      const room = unitRoom(measure(u.text, size));
+      return u.hizb
+        ? { width: room.width + gap + 2 * hizbR, shift: room.shift + gap + 2 * hizbR }
+        : room;
+    });
+    const setting = setLine(
+      rooms.map((r) => r.width),
+      right,
+      lineMeasure,
+      gap,
+      opening || endsSurah(words, surahLengths),
+      s.shortStretchEm * size,
+      s.maxCondense,
+    );
+    if (!setting)
+      throw new Error(
+        `page ${page}, line ${k + 1}: too long for the measure even ${s.maxCondense * 100}% narrower`,
+      );
+    units.forEach((u, i) => {
+      if (u.hizb)
+        hizbs.push({
+          kind: 'hizb',
+          cx: setting.rights[i]! - hizbR * setting.scaleX,
+          cy: baseline - s.hizbRaiseEm * size,
+          r: hizbR,
+          slot: k,
+        });
+      texts.push({
+        kind: 'text',
+        role: u.role,
+        text: u.text,
+        x: setting.rights[i]! - rooms[i]!.shift * setting.scaleX,
+        y: baseline,
+        size,
+        colour: u.role === 'ayah-mark' ? 'accent' : 'ink',
+        scaleX: setting.scaleX,
+        slot: k,
+        location: u.location,
+        ...(u.hizb ? { hizb: true } : {}),
+      });
+    });
+    slots.push({ line, baseline, ...band, set: setting.set, scaleX: setting.scaleX });
   });
 
-  // The text's ink must stay in its box: marks above the first line, a wide ornament at a line's end.
+  // Each slot's ink stays in its band and within the measure (rounding aside).
   for (const t of texts) {
     const m = measure(t.text, t.size);
-    const inkLeft = t.x - m.inkLeft;
-    const inkRight = t.x + m.inkRight;
+    const slot = slots[t.slot!]!;
+    const inkLeft = t.x - m.inkLeft * t.scaleX;
+    const inkRight = t.x + m.inkRight * t.scaleX;
     if (
-      inkLeft < s.textLeft ||
-      inkRight > s.textRight ||
-      t.y - m.ascent < s.inkTop ||
-      t.y + m.descent > s.inkBottom
+      inkLeft < left - s.inkPad - 0.5 ||
+      inkRight > right + s.inkPad + 0.5 ||
+      t.y - m.ascent < slot.top ||
+      t.y + m.descent > slot.bottom
     ) {
-      throw new DoesNotFit(
-        `ink of ${JSON.stringify(t.text)} leaves the text box: x ${inkLeft.toFixed(1)}–${inkRight.toFixed(1)}, y ${(t.y - m.ascent).toFixed(1)}–${(t.y + m.descent).toFixed(1)}`,
+      throw new Error(
+        `page ${page}, line ${t.slot! + 1}: ink of ${JSON.stringify(t.text)} leaves its band: x ${inkLeft.toFixed(1)}–${inkRight.toFixed(1)}, y ${(t.y - m.ascent).toFixed(1)}–${(t.y + m.descent).toFixed(1)}, band ${slot.top.toFixed(1)}–${slot.bottom.toFixed(1)}`,
       );
     }
   }
+  for (const h of hizbs) {
+    const slot = slots[h.slot]!;
+    if (h.cy - h.r < slot.top || h.cy + h.r > slot.bottom || h.cx + h.r > right + 0.5)
+      throw new Error(`page ${page}, line ${h.slot + 1}: the hizb sign leaves its band`);
+  }
+  items.push(...hizbs);
   items.push(...texts);
   items.push(...frameTexts(content, s, measure));
-  return {
-    page: content.range.page,
-    fontSize: size,
-    pitch,
-    lineCount,
-    verseIds: content.verses.map((v) => v.id),
-    items,
-  };
+  return { page, fontSize: size, pitch, left, right, slots, verseIds, items };
+}
+
+/** The lines as drawn, in the line table's own format: read back from the drawn items. */
+export function drawnLines(layout: PageLayout): TableLine[] {
+  const texts = layout.items.filter((i): i is TextItem => i.kind === 'text');
+  return layout.slots.map((slot, k): TableLine => {
+    const mine = texts.filter((t) => t.slot === k);
+    const title = mine.find((t) => t.role === 'title');
+    if (slot.line[0] === 'surah' && title) return ['surah', slot.line[1]];
+    if (mine.some((t) => t.role === 'basmala')) return ['basmala'];
+    const words = mine.filter((t) => t.role === 'quran' && t.location !== undefined);
+    if (words.length === 0) return ['text', '', ''];
+    return ['text', words[0]!.location!, words[words.length - 1]!.location!];
+  });
 }
 
 /** Header (surah name at the right, juz at the left) and the page number at the foot. */
@@ -384,53 +403,24 @@ function frameTexts(content: PageContent, s: Settings, measure: Measure): TextIt
   const juz = juzTitle(content.range.juz);
   const number = arabicIndic(content.range.page);
   const h = s.headerFontSize;
+  const base = { kind: 'text', colour: 'accent', scaleX: 1 } as const;
   return [
+    { ...base, role: 'header', text: surah, x: s.textRight, y: s.headerBaseline, size: h },
     {
-      kind: 'text',
-      role: 'header',
-      text: surah,
-      x: s.textRight,
-      y: s.headerBaseline,
-      size: h,
-      colour: 'accent',
-    },
-    {
-      kind: 'text',
+      ...base,
       role: 'header',
       text: juz,
       x: s.textLeft + measure(juz, h).width,
       y: s.headerBaseline,
       size: h,
-      colour: 'accent',
     },
     {
-      kind: 'text',
+      ...base,
       role: 'page-number',
       text: number,
       x: s.width / 2 + measure(number, s.pageNumberFontSize).width / 2,
       y: s.footerBaseline,
       size: s.pageNumberFontSize,
-      colour: 'accent',
     },
   ];
-}
-
-/**
- * The page at the base font size, or at the largest smaller step at which it fits.
- * Throws when it fits at no size down to the minimum: a page must never be cut.
- */
-export function layoutPage(content: PageContent, s: Settings, measure: Measure): PageLayout {
-  let reason = '';
-  const start = content.range.page <= 2 ? s.openingFontSize : s.baseFontSize;
-  for (let size = start; size >= s.minFontSize; size -= s.fontStep) {
-    try {
-      return layoutAt(content, size, s, measure);
-    } catch (e) {
-      if (!(e instanceof DoesNotFit)) throw e;
-      reason = e.message;
-    }
-  }
-  throw new Error(
-    `page ${content.range.page} does not fit its box even at ${s.minFontSize}px: ${reason}`,
-  );
 }

@@ -1,5 +1,6 @@
 /** manifest.json beside the pictures: what each picture holds and how to recognise it. */
 import { existsSync, readFileSync } from 'node:fs';
+import type { TableLine } from './mushaf_lines';
 
 export interface PageEntry {
   readonly page: number;
@@ -7,6 +8,10 @@ export interface PageEntry {
   readonly first: string;
   readonly last: string;
   readonly fontSize: number;
+  /** The lines as drawn, top to bottom, in the line table's format. */
+  readonly lines: readonly TableLine[];
+  /** The condensed lines: [line number from 1, width factor]; empty on most pages. */
+  readonly condensed: readonly (readonly [number, number])[];
   readonly width: number;
   readonly height: number;
   readonly bytes: number;
@@ -45,6 +50,8 @@ export function formatManifest(m: Manifest): string {
       first: p.first,
       last: p.last,
       fontSize: p.fontSize,
+      lines: p.lines,
+      condensed: p.condensed,
       width: p.width,
       height: p.height,
       bytes: p.bytes,

@@ -1,17 +1,25 @@
 import { loadVerses } from '../lib/quran_text';
 import { pageRanges, surahNames } from './boundaries';
 import type { PageContent } from './layout';
+import { mushafLines } from './mushaf_lines';
 
-/** Everything page `page` shows, from the pinned text and the page boundaries. */
+/** Everything page `page` shows: its lines from the line table, its range and the names. */
 export function pageContent(page: number): PageContent {
-  const verses = loadVerses();
   const range = pageRanges()[page - 1];
-  if (!range) throw new Error(`no page ${page}`);
-  return {
-    range,
-    verses: verses.slice(range.firstId - 1, range.lastId),
-    following: verses[range.lastId],
-    surahNames: surahNames(),
-    basmala: verses[0]!.text,
-  };
+  const lines = mushafLines()[page - 1];
+  if (!range || !lines) throw new Error(`no page ${page}`);
+  return { range, lines, surahNames: surahNames(), basmala: loadVerses()[0]!.text };
+}
+
+let lengths: number[] | undefined;
+
+/** The number of ayahs of a surah, from the text. */
+export function surahLength(surah: number): number {
+  if (!lengths) {
+    lengths = [];
+    for (const v of loadVerses()) lengths[v.surah] = v.ayah;
+  }
+  const n = lengths[surah];
+  if (n === undefined) throw new Error(`no surah ${surah}`);
+  return n;
 }

@@ -5,9 +5,9 @@ import { loadVerses } from '../lib/quran_text';
 import { refText } from './boundaries';
 import { inkNearEdge } from './check';
 import { picturePath } from './inputs';
-import { layoutPage } from './layout';
+import { drawnLines, layoutPage } from './layout';
 import type { PageEntry } from './manifest';
-import { pageContent } from './page_content';
+import { pageContent, surahLength } from './page_content';
 import { canvasMeasure, drawPage, encodePng } from './render';
 import { SETTINGS } from './settings';
 
@@ -21,7 +21,7 @@ let measure: ReturnType<typeof canvasMeasure> | undefined;
 export async function renderPage(page: number): Promise<PageResult> {
   const content = pageContent(page);
   measure ??= canvasMeasure();
-  const layout = layoutPage(content, SETTINGS, measure);
+  const layout = layoutPage(content, SETTINGS, measure, surahLength);
   const verses = loadVerses();
   const first = verses[layout.verseIds[0]! - 1]!;
   const last = verses[layout.verseIds[layout.verseIds.length - 1]! - 1]!;
@@ -39,6 +39,10 @@ export async function renderPage(page: number): Promise<PageResult> {
       first: refText(first),
       last: refText(last),
       fontSize: layout.fontSize,
+      lines: drawnLines(layout),
+      condensed: layout.slots.flatMap((slot, k) =>
+        slot.scaleX < 1 ? [[k + 1, Math.round(slot.scaleX * 1e4) / 1e4] as const] : [],
+      ),
       width: SETTINGS.width,
       height: SETTINGS.height,
       bytes: png.length,

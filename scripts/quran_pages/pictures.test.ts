@@ -2,11 +2,23 @@
  * The generated page pictures as the app ships them. `npm test` draws them first
  * (`npm run assets`); run that if this file reports them missing.
  */
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { PAGE_COUNT, pageRanges } from './boundaries';
-import { edgeFaults, fileFaults, folderFaults, manifestFaults } from './check';
-import { inputHash, inputParts, MANIFEST_PATH, OUTPUT_DIR } from './inputs';
+import {
+  edgeFaults,
+  fileFaults,
+  folderFaults,
+  manifestFaults,
+  readPixels,
+  slotInkFaults,
+} from './check';
+import { inputHash, inputParts, MANIFEST_PATH, OUTPUT_DIR, picturePath } from './inputs';
+import { layoutPage } from './layout';
 import { readManifest } from './manifest';
+import { mushafLines } from './mushaf_lines';
+import { pageContent, surahLength } from './page_content';
+import { canvasMeasure, drawPage, encodePng } from './render';
 import { SETTINGS } from './settings';
 
 const manifest = readManifest(MANIFEST_PATH);
@@ -42,4 +54,60 @@ describe('the 604 page pictures', () => {
     const pages = Array.from({ length: PAGE_COUNT }, (_, i) => i + 1);
     expect(await edgeFaults(pages, OUTPUT_DIR, SETTINGS.clearEdge)).toEqual([]);
   }, 60_000);
+
+  it('set each page’s lines as the line table has them, all 604 pages', () => {
+    expect(manifest, missing).toBeDefined();
+    const table = mushafLines();
+    const wrong = manifest!.pages.filter(
+      (p) => JSON.stringify(p.lines) !== JSON.stringify(table[p.page - 1]),
+    );
+    expect(wrong.map((p) => p.page)).toEqual([]);
+    expect(new Set(manifest!.pages.map((p) => p.fontSize))).toEqual(new Set([SETTINGS.fontSize]));
+    const narrowest = Math.min(...manifest!.pages.flatMap((p) => p.condensed.map((c) => c[1])));
+    expect(narrowest).toBeGreaterThanOrEqual(1 - SETTINGS.maxCondense);
+  });
+
+  it('have ink in each of their 15 (or 8) slot bands and none between them; justified lines fill the measure, the others are centred', async () => {
+    expect(manifest, missing).toBeDefined();
+    const measure = canvasMeasure();
+    const faults: string[] = [];
+    const pages = Array.from({ length: PAGE_COUNT }, (_, i) => i + 1);
+    for (let i = 0; i < pages.length; i += 16) {
+      const batch = pages.slice(i, i + 16);
+      const pixels = await Promise.all(batch.map((p) => readPixels(picturePath(p))));
+      batch.forEach((page, j) => {
+        const layout = layoutPage(pageContent(page), SETTINGS, measure, surahLength);
+        const slots = layout.slots.map((s) => ({ ...s, text: s.line[0] === 'text' }));
+        const first = slots[0]!;
+        const last = slots[slots.length - 1]!;
+        // Inside the medallion on the opening pages; between the header and footer rules elsewhere.
+        const region =
+          page <= 2
+            ? { top: first.top - 20, bottom: last.bottom + 20 }
+            : { top: SETTINGS.headerRuleY + 8, bottom: SETTINGS.footerRuleY - 8 };
+        for (const f of slotInkFaults(pixels[j]!, slots, layout, region, 2))
+          faults.push(`page ${page}: ${f}`);
+      });
+    }
+    expect(faults).toEqual([]);
+  }, 120_000);
+
+  it('come out byte for byte the same when drawn again', async () => {
+    expect(manifest, missing).toBeDefined();
+    const measure = canvasMeasure();
+    // The opening pages, pages with banners at their foot, a condensed line, the last page.
+    for (const page of [1, 2, 76, 207, 577, 604]) {
+      const layout = layoutPage(pageContent(page), SETTINGS, measure, surahLength);
+      const png = await encodePng(drawPage(layout, SETTINGS), SETTINGS);
+      const sum = createHash('sha256').update(png).digest('hex');
+      expect(sum, `page ${page}`).toBe(manifest!.pages[page - 1]!.sha256);
+    }
+  }, 60_000);
+
+  it('stay within 55 MB in all, each at least 1,000 pixels wide', () => {
+    expect(manifest, missing).toBeDefined();
+    const bytes = manifest!.pages.reduce((a, p) => a + p.bytes, 0);
+    expect(bytes).toBeLessThanOrEqual(55e6);
+    expect(Math.min(...manifest!.pages.map((p) => p.width))).toBeGreaterThanOrEqual(1000);
+  });
 });

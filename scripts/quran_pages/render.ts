@@ -5,7 +5,7 @@
 import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import { FONT_FAMILY, fontPath, missingGlyphs } from './font';
-import type { BoxItem, Measure, Metrics, PageLayout } from './layout';
+import type { BoxItem, HizbItem, Measure, Metrics, PageLayout } from './layout';
 import type { Settings } from './settings';
 
 let registered = false;
@@ -101,34 +101,65 @@ function drawFrame(ctx: SKRSContext2D, s: Settings): void {
   }
 }
 
-/** A surah's title band: an elongated hexagon, filled, with a gold line inside its edge. */
+/**
+ * A surah's banner, as a mushaf heads a surah: a framed band, filled, with a gold line inside
+ * its edge; in its middle a pointed cartouche of paper that holds the name, and on either side
+ * of it a row of gold lozenges.
+ */
 function drawBanner(ctx: SKRSContext2D, b: BoxItem, s: Settings): void {
-  const hexagon = (inset: number) => {
-    const top = b.top + inset;
-    const bottom = b.bottom - inset;
-    const left = b.left + inset;
-    const right = b.right - inset;
-    const mid = (top + bottom) / 2;
+  const c = s.colours;
+  const h = b.bottom - b.top;
+  ctx.fillStyle = c.bannerFill;
+  ctx.fillRect(b.left, b.top, b.right - b.left, h);
+  ctx.strokeStyle = c.accent;
+  ctx.lineWidth = 2.5;
+  ctx.strokeRect(b.left + 1.25, b.top + 1.25, b.right - b.left - 2.5, h - 2.5);
+  ctx.strokeStyle = c.gold;
+  ctx.lineWidth = 1.2;
+  ctx.strokeRect(b.left + 7, b.top + 7, b.right - b.left - 14, h - 14);
+
+  const mid = (b.top + b.bottom) / 2;
+  const inset = 14;
+  const labelLeft = b.labelLeft ?? (b.left + b.right) / 2;
+  const labelRight = b.labelRight ?? (b.left + b.right) / 2;
+  const cartouche = (grow: number) => {
+    const top = b.top + inset - grow;
+    const bottom = b.bottom - inset + grow;
     const tip = (bottom - top) / 2;
     ctx.beginPath();
-    ctx.moveTo(left, mid);
-    ctx.lineTo(left + tip, top);
-    ctx.lineTo(right - tip, top);
-    ctx.lineTo(right, mid);
-    ctx.lineTo(right - tip, bottom);
-    ctx.lineTo(left + tip, bottom);
+    ctx.moveTo(labelLeft - tip - grow, mid);
+    ctx.quadraticCurveTo(labelLeft - tip / 3, top, labelLeft, top);
+    ctx.lineTo(labelRight, top);
+    ctx.quadraticCurveTo(labelRight + tip / 3, top, labelRight + tip + grow, mid);
+    ctx.quadraticCurveTo(labelRight + tip / 3, bottom, labelRight, bottom);
+    ctx.lineTo(labelLeft, bottom);
+    ctx.quadraticCurveTo(labelLeft - tip / 3, bottom, labelLeft - tip - grow, mid);
     ctx.closePath();
   };
-  hexagon(0);
-  ctx.fillStyle = s.colours.bannerFill;
+  cartouche(4);
+  ctx.fillStyle = c.accent;
   ctx.fill();
-  ctx.strokeStyle = s.colours.accent;
-  ctx.lineWidth = 2.5;
-  ctx.stroke();
-  hexagon(6);
-  ctx.strokeStyle = s.colours.gold;
+  cartouche(0);
+  ctx.fillStyle = c.paper;
+  ctx.fill();
+  ctx.strokeStyle = c.gold;
   ctx.lineWidth = 1.2;
   ctx.stroke();
+
+  // Lozenges between the frame and the cartouche's tips, evenly spaced, on both sides.
+  const tip = (h - 2 * inset) / 2 + 4;
+  const r = 7;
+  const step = 26;
+  ctx.fillStyle = c.gold;
+  for (const [from, to] of [
+    [b.left + 18, labelLeft - tip - 12],
+    [labelRight + tip + 12, b.right - 18],
+  ] as const) {
+    const n = Math.floor((to - from) / step);
+    if (n < 1) continue;
+    const start = from + (to - from - (n - 1) * step) / 2;
+    for (let i = 0; i < n; i++) diamond(ctx, start + i * step, mid, r);
+  }
 }
 
 /** The frame around the opening pages' text: a rounded panel with a double edge. */
@@ -143,13 +174,13 @@ function drawMedallion(ctx: SKRSContext2D, b: BoxItem, s: Settings): void {
       radius,
     );
   };
-  rounded(0, 90);
+  rounded(0, 80);
   ctx.fillStyle = s.colours.bannerFill;
   ctx.fill();
   ctx.strokeStyle = s.colours.accent;
   ctx.lineWidth = 4;
   ctx.stroke();
-  rounded(10, 80);
+  rounded(10, 70);
   ctx.fillStyle = s.colours.paper;
   ctx.fill();
   ctx.strokeStyle = s.colours.gold;
@@ -161,30 +192,72 @@ function drawMedallion(ctx: SKRSContext2D, b: BoxItem, s: Settings): void {
   for (const x of [b.left, b.right]) diamond(ctx, x, (b.top + b.bottom) / 2, 12);
 }
 
-/** The page's pixels, RGBA, width × height. */
-export function drawPage(layout: PageLayout, s: Settings): Uint8ClampedArray {
+/** The rub' al-hizb: two squares crossed into an eight-pointed star, and a circle at its heart. */
+function drawHizb(ctx: SKRSContext2D, h: HizbItem, s: Settings): void {
+  const square = (turn: number) => {
+    ctx.beginPath();
+    for (let i = 0; i < 4; i++) {
+      const a = turn + (i * Math.PI) / 2;
+      const x = h.cx + h.r * Math.cos(a);
+      const y = h.cy + h.r * Math.sin(a);
+      if (i === 0) ctx.moveTo(x, y);
+      else ctx.lineTo(x, y);
+    }
+    ctx.closePath();
+  };
+  ctx.fillStyle = s.colours.bannerFill;
+  for (const turn of [0, Math.PI / 4]) {
+    square(turn);
+    ctx.fill();
+  }
+  ctx.strokeStyle = s.colours.accent;
+  ctx.lineWidth = Math.max(1.5, h.r / 9);
+  for (const turn of [0, Math.PI / 4]) {
+    square(turn);
+    ctx.stroke();
+  }
+  ctx.beginPath();
+  ctx.arc(h.cx, h.cy, h.r * 0.3, 0, 2 * Math.PI);
+  ctx.stroke();
+}
+
+/**
+ * The page's pixels, RGBA, width × height times `scale` (1 for the pictures the app ships; a
+ * preview may draw a larger one to weigh sharpness against bytes).
+ */
+export function drawPage(layout: PageLayout, s: Settings, scale = 1): Uint8ClampedArray {
   registerFont();
-  const canvas = createCanvas(s.width, s.height);
+  const canvas = createCanvas(Math.round(s.width * scale), Math.round(s.height * scale));
   const ctx = canvas.getContext('2d');
+  ctx.scale(scale, scale);
   ctx.fillStyle = s.colours.paper;
   ctx.fillRect(0, 0, s.width, s.height);
   drawFrame(ctx, s);
   for (const item of layout.items) {
     if (item.kind === 'banner') drawBanner(ctx, item, s);
     else if (item.kind === 'medallion') drawMedallion(ctx, item, s);
+    else if (item.kind === 'hizb') drawHizb(ctx, item, s);
   }
   for (const item of layout.items) {
     if (item.kind !== 'text') continue;
     setFont(ctx, item.size);
     ctx.fillStyle = s.colours[item.colour];
-    ctx.fillText(item.text, item.x, item.y);
+    if (item.scaleX === 1) ctx.fillText(item.text, item.x, item.y);
+    else {
+      // A condensed line: narrower about the string's right end, shaped as ever.
+      ctx.save();
+      ctx.translate(item.x, item.y);
+      ctx.scale(item.scaleX, 1);
+      ctx.fillText(item.text, 0, 0);
+      ctx.restore();
+    }
   }
-  return ctx.getImageData(0, 0, s.width, s.height).data;
+  return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
 }
 
-export async function encodePng(rgba: Uint8ClampedArray, s: Settings): Promise<Buffer> {
+export async function encodePng(rgba: Uint8ClampedArray, s: Settings, scale = 1): Promise<Buffer> {
   return sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength), {
-    raw: { width: s.width, height: s.height, channels: 4 },
+    raw: { width: Math.round(s.width * scale), height: Math.round(s.height * scale), channels: 4 },
   })
     .removeAlpha()
     .png(s.png)

@@ -5,36 +5,46 @@
  */
 export const SETTINGS = Object.freeze({
   /**
-   * The reader stretches each picture over a box of (screen width − 30) × (screen height − 123);
-   * on current phones that box is 0.48–0.50 wide per unit of height, so 1000 × 2040 (0.49)
-   * is barely distorted.
+   * The reader's box is (screen width − 30) × (screen height − 123); on current phones that box
+   * is 0.48–0.50 wide per unit of height, so 1000 × 2040 (0.49) fills it; and on a 412 px wide
+   * screen at 2.625 device pixels per px that box is 1,003 device pixels wide, so the picture is
+   * sharp at 1:1. (Wider pictures grow in bytes about as fast as in width.)
    */
   width: 1000,
   height: 2040,
 
-  /** The font size of nearly every page; a page whose text would not fit steps down from it. */
-  baseFontSize: 43,
-  minFontSize: 34,
-  fontStep: 0.5,
+  /**
+   * The one font size of the Quran text on every page: the largest half pixel at which every
+   * line of the line table fits the measure at the font's own spacing, or narrowed by no more
+   * than `maxCondense` (a test holds it to that).
+   */
+  fontSize: 38,
+  /** The most a line may be narrowed (its glyphs and gaps alike) to fit the measure. */
+  maxCondense: 0.05,
+  /**
+   * A line that ends a surah, or stands on an opening page, is short, and centred at the font's
+   * own spacing, when justifying it would widen each of its gaps by more than this (in em): the
+   * widening that nine in ten of the lines the print fills stay within (a test measures it).
+   */
+  shortStretchEm: 1.4,
 
   /**
-   * Line pitch in em. Pause marks stand up to 1.82 em above the baseline and final tails with
-   * kasratan reach 0.96 em below it; at 2.45 em a mark clears the line above except where the
-   * tallest stands right under the deepest, and below it marks crowd the line above.
+   * Where the baseline sits within a slot, as a fraction of the pitch from its top: marks reach
+   * far higher above the baseline than letters reach below it.
    */
-  minPitchEm: 2.45,
-  /** A page with less text spreads its lines over the whole box, up to this pitch (then centres them). */
-  maxPitchEm: 3.9,
+  baselineInSlot: 0.64,
   /**
-   * Where the baseline sits within a line's slot, as a fraction of the slot from its top: marks
-   * reach far higher above the baseline than letters reach below it.
+   * Each slot's ink stays within this far above and below its baseline (in em): the tallest
+   * pause mark over the tallest letter, and the deepest tail with its kasratan, with a pixel to
+   * spare. The bands of neighbouring slots leave clear paper between them.
    */
-  baselineInSlot: 0.7,
-  /**
-   * Smallest gap between words, in em. The font's own space is 0.29 em; justified lines open
-   * it up, and only the tightest lines of the densest pages come close to this.
-   */
-  minGapEm: 0.22,
+  bandAscentEm: 1.86,
+  bandDescentEm: 1.0,
+  /** The hizb ornament ۞: radius to its points, and how far its centre stands above the baseline (em). */
+  hizbRadiusEm: 0.4,
+  hizbRaiseEm: 0.32,
+  /** The surah's name in its banner. */
+  titleFontSize: 34,
 
   /** Frame: an outer rule and an inner hairline, inset from the picture's edge. */
   frameOuterInset: 16,
@@ -51,27 +61,20 @@ export const SETTINGS = Object.freeze({
   pageNumberFontSize: 34,
 
   /**
-   * The text's slots fill [slotsTop, slotsBottom]. Its ink may reach beyond them, up to the
-   * header and footer rules less a few pixels, since the tallest marks (1.82 em above the
-   * baseline) and deepest tails (0.96 em below) of one line need more than 2.45 em together;
-   * sideways ink must stay within [textLeft, textRight].
+   * The 15 slots fill [slotsTop, slotsBottom] in equal pitches; sideways the text's ink stays
+   * within [textLeft, textRight], the measure.
    */
-  slotsTop: 122,
-  slotsBottom: 1912,
-  inkTop: 110,
-  inkBottom: 1932,
-  textLeft: 54,
-  textRight: 946,
+  slotsTop: 116,
+  slotsBottom: 1926,
+  textLeft: 46,
+  textRight: 954,
   /** Lines keep this far inside the text box's sides (room for rounding). */
   inkPad: 1,
 
-  /** Pages 1 and 2: few lines, centred in a medallion, in a larger size. */
-  openingFontSize: 54,
-  openingTextWidth: 660,
-  openingMaxPitchEm: 3.5,
-  /** The medallion reaches this far beyond the lines' measure, and stands this far inside the text area. */
-  openingMedallionPad: 70,
-  openingMedallionInset: 40,
+  /** Pages 1 and 2: their 8 slots, at the common pitch, on a narrower measure inside a medallion. */
+  openingTextWidth: 620,
+  /** The medallion reaches this far beyond the lines' measure and bands. */
+  openingMedallionPad: 50,
 
   /** No ink closer than this to the picture's edge (the check for clipping). */
   clearEdge: 10,
