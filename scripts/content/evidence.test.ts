@@ -6,7 +6,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { align, diffWords, fold, marksOf, tokens } from './evidence';
+import { align, diffWords, fold, marksDiffer, tokens } from './evidence';
 import {
   JOIN,
   checkEvidence,
@@ -45,11 +45,14 @@ describe('folding words for comparison', () => {
   it.each([
     ['lam-alef marks written after the alef', 'لاَ إِلاَّ', 'لَا إِلَّا', true],
     ['shadda and vowel in either order', 'رَبِّ', 'رَبِّ', true],
+    ['the kasra under إ', 'إِنَّمَا', 'إنَّمَا', true],
+    ['a letter the evidence leaves bare', 'رَسُولُ اللَّهِ', 'رَسُولُ الله', true],
     ['another vowel', 'نُزُلَهُ', 'نُزْلَهُ', false],
-    ['a vowel left out', 'خَلْقِكَ', 'خَلْقِك', false],
+    ['a vowel the evidence has and the text lacks', 'خَلْقِك', 'خَلْقِكَ', false],
+    ['a shadda the evidence has', 'رَبِ', 'رَبِّ', false],
   ])('marks: %s', (_, a, b, same) => {
-    const m = (s: string) => s.split(' ').map(marksOf).join(' ');
-    expect(m(a) === m(b)).toBe(same);
+    const pairs = a.split(' ').map((w, i) => [w, b.split(' ')[i]!] as const);
+    expect(pairs.some(([x, y]) => marksDiffer(x, y))).toBe(!same);
   });
 });
 

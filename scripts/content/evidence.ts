@@ -33,16 +33,22 @@ export function fold(word: string): string {
   return SPELLINGS.get(letters) ?? letters;
 }
 
+interface Letter {
+  base: string;
+  marks: string;
+}
+
 /**
- * A word with its marks in one canonical order, the folded letter forms read alike, for counting
- * mark differences: the marks of each letter sorted, and the marks that some editions write after
- * the alef of lam-alef («لاَ», «إِلاَّ») given back to the lam they belong to («لَا», «إِلَّا»).
+ * The letters of a word, each with its marks in one canonical order, the folded letter forms read
+ * alike: the marks of a letter sorted; the marks that some editions write after the alef of
+ * lam-alef («لاَ», «إِلاَّ») given back to the lam they belong to («لَا», «إِلَّا»); the kasra
+ * under إ dropped (the letter already says it).
  */
-export function marksOf(word: string): string {
-  const letters: { base: string; marks: string[] }[] = [];
+function lettersOf(word: string): Letter[] {
+  const letters: { base: string; raw: string; marks: string[] }[] = [];
   for (const ch of word.replace(/\u0640/g, '')) {
     if (MARK.test(ch)) letters.at(-1)?.marks.push(ch);
-    else letters.push({ base: fold(ch) || ch, marks: [] });
+    else letters.push({ base: fold(ch) || ch, raw: ch, marks: [] });
   }
   for (let i = 1; i < letters.length; i++) {
     const [lam, alef] = [letters[i - 1]!, letters[i]!];
@@ -51,9 +57,26 @@ export function marksOf(word: string): string {
       alef.marks = [];
     }
   }
-  return letters.map((l) => l.base + l.marks.sort().join('')).join('');
+  return letters.map((l) => ({
+    base: l.base,
+    marks: l.marks
+      .filter((m) => !(l.raw === '\u0625' && m === '\u0650'))
+      .sort()
+      .join(''),
+  }));
 }
 const MARK = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED]/;
+
+/**
+ * Whether two spellings of one word differ in their marks where the evidence marks them: a letter
+ * the evidence leaves bare (many editions do not vowel every letter) is no difference.
+ */
+export function marksDiffer(shown: string, evidence: string): boolean {
+  const a = lettersOf(shown);
+  const b = lettersOf(evidence);
+  if (a.length !== b.length) return true;
+  return b.some((l, i) => l.marks !== '' && l.marks !== a[i]!.marks);
+}
 
 export interface Token {
   /** The word as written, with its marks. */

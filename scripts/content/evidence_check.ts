@@ -10,7 +10,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { INLINE_REF } from './quran';
-import { commonWords, diffWords, fold, marksOf, tokens, type Token } from './evidence';
+import { commonWords, diffWords, fold, marksDiffer, tokens, type Token } from './evidence';
 import type { Problem } from './schema';
 import type { ReviewedText } from './evidence_review';
 
@@ -119,9 +119,9 @@ export interface Tally {
 export interface EvidenceReport {
   readonly problems: Problem[];
   /**
-   * Per generated file: words whose letters agree with the evidence and whose marks do not (a
-   * word the evidence leaves unvowelled, such as «صلى الله عليه وسلم» in many editions, is not
-   * counted).
+   * Per generated file: words whose letters agree with the evidence and whose marks do not, where
+   * the evidence marks them (a letter or word it leaves bare, such as «صلى الله عليه وسلم» in many
+   * editions, is not counted).
    */
   readonly markDifferences: Map<string, number>;
   /** Per collection: texts found exactly, with mark differences only, with reviewed differences. */
@@ -220,8 +220,7 @@ export function checkEvidence(
         message: 'listed, but the text equals its evidence',
       });
     let marks = 0;
-    for (const [a, b] of commonWords(shown, found))
-      if (b.raw !== b.folded && marksOf(a.raw) !== marksOf(b.raw)) marks++;
+    for (const [a, b] of commonWords(shown, found)) if (marksDiffer(a.raw, b.raw)) marks++;
     markDifferences.set(t.file, (markDifferences.get(t.file) ?? 0) + marks);
     if (hunks.length || r) count.reviewed++;
     else if (marks) count.marks++;
