@@ -180,6 +180,12 @@ export const REVIEWED: readonly ReviewedText[] = [
     ],
   },
   {
+    id: '51#2',
+    reason: 'derived',
+    why: 'Abu Dawud 3180: the clause on the stillborn child, quoted without the «وَ» that joins it to the saying before it',
+    differences: [{ shown: 'السِّقْطُ', evidence: '' }],
+  },
+  {
     id: 'ahadeth#4',
     reason: 'edition',
     why: 'the common printed matn; the printing in the reference data reads «أَمْ»',
