@@ -89,7 +89,21 @@ function collection(key: string): Collection | undefined {
   return c;
 }
 
-function bestReport(c: Collection, shown: string[], pinned?: string) {
+/**
+ * The largest hadith number of each collection's numbering, for placing a cited number in the
+ * data: the data runs in the book's order, so number n stands near n / largest of the way in.
+ */
+const LARGEST: Readonly<Record<string, number>> = {
+  bukhari: 7563,
+  muslim: 3033,
+  'abu-dawud': 5274,
+  tirmidhi: 3956,
+  'ibn-majah': 4341,
+  nasai: 5758,
+  'bukhari-adab': 1322,
+};
+
+function bestReport(c: Collection, key: string, number: string, shown: string[], pinned?: string) {
   if (pinned) {
     const report = c.reports.find((r) => `${r.chapter}/${r.id}` === pinned);
     if (!report) throw new Error(`pinned report ${pinned} is not in the data`);
@@ -100,31 +114,51 @@ function bestReport(c: Collection, shown: string[], pinned?: string) {
     return { report, ...a, spill: 0 };
   }
   const weight = new Map<number, number>();
-  for (const w of new Set(shown)) {
+  const holds = new Map<number, number>();
+  const distinct = new Set(shown);
+  for (const w of distinct) {
     const holders = c.index.get(w);
     if (!holders) continue;
     const idf = Math.log(c.reports.length / holders.length);
-    for (const r of holders) weight.set(r, (weight.get(r) ?? 0) + idf);
+    for (const r of holders) {
+      weight.set(r, (weight.get(r) ?? 0) + idf);
+      holds.set(r, (holds.get(r) ?? 0) + 1);
+    }
   }
   const ranked = [...weight.entries()].sort((a, b) => b[1] - a[1] || a[0] - b[0]);
-  let best: (Alignment & { report: Report; spill: number }) | undefined;
-  for (const [r] of ranked.slice(0, CANDIDATES)) {
+  // Where the cited number should stand in the data; a short text is found in many reports, and
+  // between equal ones the nearest to that place is the one cited.
+  const largest = LARGEST[key];
+  const estimate =
+    largest && /^\d+$/.test(number) ? (Number(number) / largest) * c.reports.length : undefined;
+  const distance = (r: number) => (estimate === undefined ? 0 : Math.abs(r - estimate));
+  const candidates = new Set(ranked.slice(0, CANDIDATES).map(([r]) => r));
+  if (estimate !== undefined)
+    [...holds]
+      .filter(([, n]) => n === distinct.size)
+      .map(([r]) => r)
+      .sort((a, b) => distance(a) - distance(b))
+      .slice(0, 40)
+      .forEach((r) => candidates.add(r));
+  let best: (Alignment & { report: Report; index: number; spill: number }) | undefined;
+  for (const r of candidates) {
     const report = c.reports[r]!;
     const a = align(
       shown,
       report.words.map((t) => t.folded),
     );
     // Between reports that quote the text equally well: the tighter span, then the one whose
-    // clause ends with the text.
+    // clause ends with the text, then the one nearest the place of the cited number.
     const spill = clause(report, a.from, a.to)[1] - a.to;
     const span = a.to - a.from;
-    const bestSpan = best ? best.to - best.from : 0;
-    const better =
-      !best ||
-      a.matched > best.matched ||
-      (a.matched === best.matched && span < bestSpan) ||
-      (a.matched === best.matched && span === bestSpan && spill < best.spill);
-    if (better) best = { report, ...a, spill };
+    const order = !best
+      ? -1
+      : best.matched - a.matched ||
+        span - (best.to - best.from) ||
+        spill - best.spill ||
+        distance(r) - distance(best.index) ||
+        r - best.index;
+    if (order < 0) best = { report, ...a, index: r, spill };
   }
   return best;
 }
@@ -197,7 +231,13 @@ for (const t of shownTexts(root)) {
   const shown = shownTokens(t.text)
     .map((w) => w.folded)
     .filter((w) => w !== '﴿﴾');
-  const best = bestReport(c, shown, PINNED.find((p) => p.id === t.id)?.report);
+  const best = bestReport(
+    c,
+    t.collection,
+    t.number,
+    shown,
+    PINNED.find((p) => p.id === t.id)?.report,
+  );
   const share = best ? best.matched / shown.length : 0;
   if (!best || share < THRESHOLD) {
     if (!r)

@@ -40,6 +40,11 @@ export const PINNED: readonly { id: string; report: string; why: string }[] = [
     report: '5/171',
     why: 'the report of al-Awzaʿi explaining the threefold asking of forgiveness after the prayer',
   },
+  {
+    id: '30#3',
+    report: '43/5',
+    why: 'the saying of Ibn ʿUmar on entering an empty house (the same words stand in the tashahhud)',
+  },
 ];
 
 export const REVIEWED: readonly ReviewedText[] = [
