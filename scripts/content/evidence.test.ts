@@ -15,6 +15,7 @@ import {
   type EvidenceFile,
   type ShownText,
 } from './evidence_check';
+import { bestReport, collectionOf, passage, pieces } from './evidence_find';
 import { REVIEWED, type ReviewedText } from './evidence_review';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -88,6 +89,76 @@ describe('finding a text in a report', () => {
     ['a word changed', 'ا س ج', 'ا ب ج', [{ at: 1, shown: ['س'], evidence: ['ب'] }]],
   ])('differences: %s', (_, a, b, hunks) => {
     expect(diffWords(a.split(' '), b.split(' '))).toEqual(hunks);
+  });
+});
+
+describe('choosing the passage a text quotes', () => {
+  const istikhara = 'حَدَّثَنَا فُلَانٌ قَالَ: «اللَّهُمَّ إِنِّي أَسْتَخِيرُكَ بِعِلْمِكَ، ثُمَّ أَرْضِنِي بِهِ» ـ قَالَ ـ وَيُسَمِّي حَاجَتَهُ';
+  const dialogue =
+    'عَنْ أَنَسٍ قَالَ: «زَوَّدَكَ اللَّهُ التَّقْوَى». قَالَ: زِدْنِي بِأَبِي أَنْتَ. قَالَ: «وَغَفَرَ ذَنْبَكَ، وَيَسَّرَ لَكَ الْخَيْرَ حَيْثُمَا كُنْتَ»';
+  const long = 'قَالَ: سُبْحَانَ اللَّهِ وَبِحَمْدِهِ عَدَدَ خَلْقِهِ وَرِضَا نَفْسِهِ وَزِنَةَ عَرْشِهِ';
+  const data = collectionOf({
+    title: 'fixture',
+    chapters: [
+      { chapter: 1, hadiths: [istikhara, dialogue, long].map((ar, i) => ({ id: i + 1, ar })) },
+      // Ten reports holding the same two words, for placing a cited number.
+      {
+        chapter: 2,
+        hadiths: Array.from({ length: 10 }, (_, i) => ({ id: i + 1, ar: 'قَالَ: الْحَمْدُ لِلَّهِ.' })),
+      },
+    ],
+  });
+  const find = (text: string, number = '1', key = 'other') => {
+    const shown = folded(text);
+    const best = bestReport(data, key, number, shown)!;
+    return { best, shown };
+  };
+
+  it.each([
+    [
+      'a text that stops short of its clause',
+      'اللهم اني استخيرك بعلمك ثم ارضني',
+      'اللَّهُمَّ إِنِّي أَسْتَخِيرُكَ بِعِلْمِكَ، ثُمَّ أَرْضِنِي بِهِ',
+    ],
+    [
+      'a text that ends with its clause',
+      'سبحان الله وبحمده عدد خلقه',
+      'سُبْحَانَ اللَّهِ وَبِحَمْدِهِ عَدَدَ خَلْقِهِ',
+    ],
+    [
+      'a clause that runs on past three words is not followed',
+      'سبحان الله وبحمده',
+      'سُبْحَانَ اللَّهِ وَبِحَمْدِهِ',
+    ],
+  ])('%s', (_, text, evidence) => {
+    const { best } = find(text);
+    expect(passage(best.report, [best], ' … ')).toBe(evidence);
+  });
+
+  it('cuts a dialogue into the passages the text joins', () => {
+    const { best, shown } = find('زودك الله التقوى وغفر ذنبك ويسر لك الخير حيثما كنت');
+    expect(best.report.id).toBe(2);
+    expect(passage(best.report, pieces(best.report, shown, best), ' … ')).toBe(
+      'زَوَّدَكَ اللَّهُ التَّقْوَى … وَغَفَرَ ذَنْبَكَ، وَيَسَّرَ لَكَ الْخَيْرَ حَيْثُمَا كُنْتَ',
+    );
+    // Taken whole, the narrator's words stand in the passage.
+    expect(passage(best.report, [best], ' … ')).toContain('زِدْنِي');
+  });
+
+  it.each([
+    // Thirteen reports: number n of 7563 stands near report 13n/7563; the equal ones are 3 to 12.
+    ['4000', 5],
+    ['6050', 8],
+    ['7563', 10],
+  ])('takes, of equal reports, the one nearest cited number %s', (number, id) => {
+    const { best } = find('الحمد لله', number, 'bukhari');
+    expect([best.report.chapter, best.report.id]).toEqual([2, id]);
+  });
+
+  it('takes a pinned report over the ranking', () => {
+    const shown = folded('الحمد لله');
+    expect(bestReport(data, 'bukhari', '6050', shown, '2/3')!.report.id).toBe(3);
+    expect(() => bestReport(data, 'bukhari', '6050', shown, '9/9')).toThrow('not in the data');
   });
 });
 
