@@ -2,15 +2,17 @@
  * Finds, for every Sunnah text of the content files, the passage of the collection it cites, and
  * writes it under content/sources/<collection>.json: only the matched span of the best report,
  * with that report's own vowelling. The hadith reference data is read from --data DIR (or the
- * HADITH_DATA variable; default ../shared/data/hadith beside the repository). The tests read only
- * what this writes, so a fresh clone needs no reference data.
+ * HADITH_DATA variable; a relative path is taken from the repository root; default
+ * ../shared/data/hadith beside the repository). The tests read only what this writes, so a fresh
+ * clone needs no reference data.
  *
  *   npm run content:evidence -- --data /path/to/hadith
  *
- * Matching: words compared after folding (marks removed, alef forms read as a bare alef), the
- * reports of the cited collection ranked by the rare words they share with the text, then the
- * best local alignment of the text's word sequence in each. It fails on a text found at less than
- * 90% of its words in order, unless the reviewed table lists it with its reason.
+ * Matching (content/evidence.ts, evidence_find.ts): words compared after folding (marks removed,
+ * alef, ya and hamza forms folded), the reports of the cited collection ranked by the rare words
+ * they share with the text, then the best local alignment of the text's word sequence in each;
+ * between equal reports the tighter span, then the one nearest the cited number's place. It fails
+ * on a text found at less than 90% of its words in order, unless the reviewed table lists it.
  */
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
