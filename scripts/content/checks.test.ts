@@ -162,7 +162,7 @@ describe('character hygiene outside quotations', () => {
     ['text', 'سُبْحَانَ اللَّهِ وَبِحَمْدِهِ'],
     ['text', 'رَبًّا رَبّاً هُدًى عَمْرٍو'], // tanween before a final alif / ى / the silent و of عمرو
     ['text', 'رَبِّ رَبِِّ'.replace('بِِّ', '\u0628\u0650\u0651')], // shadda and vowel in either order
-    ['note', 'تمام المائة'],
+    ['note', 'تَمَامُ الْمِائَةِ'],
     ['repeat', '(ثلاث مرات)'],
     ['reference', 'رواه الحاكم (1/545)'],
     ['quran', quranSpan(kursi)], // tatweel and pause signs belong to the pinned text
@@ -191,7 +191,9 @@ describe('character hygiene outside quotations', () => {
     ['crossed brackets', 'text', '(سُبْحَانَ «اللَّهِ) وَبِحَمْدِهِ»', 'does not close "«"'],
     ['an unvowelled word in a Sunnah text', 'text', 'سبحان اللَّهِ', 'word "سبحان" has no vowel mark'],
     ['an unvowelled word in an intro', 'intro', 'أَعُوذُ بالله', 'word "بالله" has no vowel mark'],
-    ['a partly vowelled note', 'note', 'يقولها ثَلَاثًا', 'partly vowelled line'],
+    ['a partly vowelled note', 'note', 'يقولها ثَلَاثًا', 'word "يقولها" has no vowel mark'],
+    ['an unvowelled note', 'note', 'تمام المائة', 'word "تمام" has no vowel mark'],
+    ['a partly vowelled repeat line', 'repeat', '(ثَلَاث مرات)', 'partly vowelled line'],
     ['Arabic-Indic digits outside a quotation', 'repeat', '(٣ مرات)', 'Arabic-Indic digit'],
   ] as [string, LineKind, string, string][])('reports %s', (_, kind, text, message) => {
     const found = messages(checkHygiene(file(block([kind, text]))));

@@ -199,8 +199,11 @@ const SPACE_BEFORE_FORBIDDEN = new Set([...'،؛؟:.!)]»']);
 const SPACE_AFTER_FORBIDDEN = new Set([...'([«']);
 const NEEDS_SPACE_AFTER = new Set([...'،؛:']);
 
-/** Lines whose every word of three letters or more must carry a vowel mark. */
-const FULLY_VOWELLED: ReadonlySet<Line['kind']> = new Set(['text', 'intro']);
+/**
+ * Lines whose every word of three letters or more must carry a vowel mark: the texts, their intros
+ * and the notes under them (a note is read with the text, so it is vowelled alike in every file).
+ */
+const FULLY_VOWELLED: ReadonlySet<Line['kind']> = new Set(['text', 'intro', 'note']);
 
 function charName(ch: string): string {
   const cp = ch.codePointAt(0)!;

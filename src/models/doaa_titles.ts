@@ -4,6 +4,10 @@
  * catalogue shows it — elongation strokes, vowel marks and brackets included — and must never
  * be passed through Unicode normalisation (in the titles at index 24 and 45 the shadda stands
  * before the vowel mark that follows it, an order that normalisation would swap).
+ *
+ * Two plainly wrong words of the catalogue are mended, and only these: «الآذان» ("the ears") in
+ * the titles at index 21 and 22 is «الأذان» (the call to prayer), and the stray shadda on the ص
+ * of «صّلاة» in the title at index 51 is gone.
  */
 export const DOAA_TITLES: readonly string[] = Object.freeze([
   'أذكار الصباح',
@@ -27,8 +31,8 @@ export const DOAA_TITLES: readonly string[] = Object.freeze([
   'دعـاء الخوف من الشــرك',
   'دعاء الهم والحزن',
   'دعاء الكرب',
-  'أذكار عند سماع الآذان',
-  'أذكار بعد سماع الآذان',
+  'أذكار عند سماع الأذان',
+  'أذكار بعد سماع الأذان',
   'أذكار ما بين الأذان والإقامة',
   'دُعَاءُ الذَّهَابِ إلَى المَسْجِدِ',
   'دُعَاءُ دُخُولِ المَسْجِدِ',
@@ -57,7 +61,7 @@ export const DOAA_TITLES: readonly string[] = Object.freeze([
   'أدعية للمتوفى (ذكور)',
   'أدعية للمتوفية (إناث)',
   'أدعية للميّت الطفل الصغير (ذكر أو أنثى)',
-  'الدّعاء للميّت في صّلاة الجنازة',
+  'الدّعاء للميّت في صلاة الجنازة',
   'أدعية لمغفرة الذنوب',
   'أدعية للوالدين',
   'أدعية للزوج أو الزوجة',

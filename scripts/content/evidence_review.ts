@@ -1,0 +1,298 @@
+/**
+ * The reviewed table of the Sunnah texts that differ from the passage of the cited collection,
+ * each with its reason. Every difference is one hunk of the word comparison: the shown words and
+ * the report's words in their place (either may be empty), written as they stand.
+ *
+ * Reasons:
+ * - edition: the wording is that of another named edition of the same book;
+ * - variant: a known narration variant, from the report named in `why`;
+ * - derived: the report gives the words for the other time of day, or in the words of its
+ *   narrator, and says they are said alike; the text says them for its own;
+ * - feminine: the text adapted to a woman (pronouns only);
+ * - repeated: the report writes out a repetition that the text gives once, with its count;
+ * - combined: the text joins the passages of one report that the report interrupts (a
+ *   narrator's remark, a question); the evidence holds those passages joined by «…»;
+ * - not-in-data: the collection, or this report of a partial collection, is not in the data.
+ */
+export type ReviewReason =
+  'edition' | 'variant' | 'derived' | 'feminine' | 'repeated' | 'combined' | 'not-in-data';
+
+export interface ReviewedDifference {
+  readonly shown: string;
+  readonly evidence: string;
+}
+
+export interface ReviewedText {
+  /** "01#6" (file 01, item 6) or "ahadeth#12". */
+  readonly id: string;
+  readonly reason: ReviewReason;
+  readonly why: string;
+  readonly differences?: readonly ReviewedDifference[];
+}
+
+/**
+ * Texts too short to pick their report by wording alone: the report of the reference data (its
+ * chapter/running number, not a hadith number) that the text quotes.
+ */
+export const PINNED: readonly { id: string; report: string; why: string }[] = [
+  {
+    id: '03#1',
+    report: '5/171',
+    why: 'the report of al-Awzaʿi explaining the threefold asking of forgiveness after the prayer',
+  },
+  {
+    id: '30#3',
+    report: '43/5',
+    why: 'the saying of Ibn ʿUmar on entering an empty house (the same words stand in the tashahhud)',
+  },
+];
+
+export const REVIEWED: readonly ReviewedText[] = [
+  {
+    id: '01#5',
+    reason: 'derived',
+    why: "Muslim 2723 gives the evening form and adds «وَإِذَا أَصْبَحَ قَالَ ذَلِكَ أَيْضًا: أَصْبَحْنَا وَأَصْبَحَ الْمُلْكُ لِلَّهِ»; the narrator's «قَالَ: أُرَاهُ قَالَ فِيهِنَّ» is not said",
+    differences: [
+      { shown: 'أَصْبَحْنَا وَأَصْبَحَ', evidence: '' },
+      { shown: '', evidence: 'قَالَ أُرَاهُ قَالَ فِيهِنَّ' },
+      { shown: 'هَذَا الْيَوْمِ', evidence: 'هَذِهِ اللَّيْلَةِ' },
+      { shown: 'بَعْدَهُ', evidence: 'بَعْدَهَا' },
+    ],
+  },
+  {
+    id: '02#5',
+    reason: 'combined',
+    why: "the narrator's «قَالَ: أُرَاهُ قَالَ فِيهِنَّ» inside Muslim 2723 is not said",
+  },
+  {
+    id: '02#8',
+    reason: 'derived',
+    why: 'Abu Dawud 5069 gives the morning form and says the same is said in the evening',
+    differences: [{ shown: 'أَمْسَيْتُ', evidence: 'أَصْبَحْتُ' }],
+  },
+  {
+    id: '02#9',
+    reason: 'derived',
+    why: 'Abu Dawud 5073 gives the morning form and «وَمَنْ قَالَ مِثْلَ ذَلِكَ حِينَ يُمْسِي»',
+    differences: [{ shown: 'أَمْسَى', evidence: 'أَصْبَحَ' }],
+  },
+  {
+    id: '01#10',
+    reason: 'combined',
+    why: "Abu Dawud 5090: the second supplication follows the narrator's remark «قَالَ عَبَّاسٌ فِيهِ: وَتَقُولُ»",
+  },
+  {
+    id: '02#10',
+    reason: 'combined',
+    why: "Abu Dawud 5090: the second supplication follows the narrator's remark «قَالَ عَبَّاسٌ فِيهِ: وَتَقُولُ»",
+  },
+  {
+    id: '01#12',
+    reason: 'variant',
+    why: 'Abu Dawud 5074 reads «عَوْرَتِي» and gives «عَوْرَاتِي» as the narration of ʿUthman in the same report',
+    differences: [{ shown: '', evidence: 'عَوْرَتِي وَقَالَ عُثْمَانُ' }],
+  },
+  {
+    id: '02#12',
+    reason: 'variant',
+    why: 'Abu Dawud 5074 reads «عَوْرَتِي» and gives «عَوْرَاتِي» as the narration of ʿUthman in the same report',
+    differences: [{ shown: '', evidence: 'عَوْرَتِي وَقَالَ عُثْمَانُ' }],
+  },
+  { id: '01#16', reason: 'not-in-data', why: "al-Hakim's Mustadrak is not in the reference data" },
+  { id: '02#16', reason: 'not-in-data', why: "al-Hakim's Mustadrak is not in the reference data" },
+  {
+    id: '01#18',
+    reason: 'not-in-data',
+    why: 'the report of ʿAbd ar-Rahman ibn Abza is not in the selection of Ahmad the data holds',
+  },
+  {
+    id: '02#18',
+    reason: 'not-in-data',
+    why: 'the report of ʿAbd ar-Rahman ibn Abza is not in the selection of Ahmad the data holds',
+  },
+  {
+    id: '02#17',
+    reason: 'derived',
+    why: 'Abu Dawud 5084 gives the morning form and «ثُمَّ إِذَا أَمْسَى فَلْيَقُلْ مِثْلَ ذَلِكَ»',
+    differences: [
+      { shown: 'أَمْسَيْنَا وَأَمْسَى', evidence: '' },
+      {
+        shown: 'هَذِهِ اللَّيْلَةِ فَتْحَهَا وَنَصْرَهَا وَنُورَهَا وَبَرَكَتَهَا وَهُدَاهَا',
+        evidence: 'هَذَا الْيَوْمِ فَتْحَهُ وَنَصْرَهُ وَنُورَهُ وَبَرَكَتَهُ وَهُدَاهُ',
+      },
+      { shown: 'فِيهَا', evidence: 'فِيهِ' },
+      { shown: 'بَعْدَهَا', evidence: '' },
+    ],
+  },
+  {
+    id: '01#24',
+    reason: 'derived',
+    why: 'al-Bukhari 6307: «وَاللَّهِ إِنِّي لَأَسْتَغْفِرُ اللَّهَ وَأَتُوبُ إِلَيْهِ فِي الْيَوْمِ أَكْثَرَ مِنْ سَبْعِينَ مَرَّةً», said in the first person',
+    differences: [{ shown: 'أَسْتَغْفِرُ', evidence: '' }],
+  },
+  {
+    id: '53#14',
+    reason: 'derived',
+    why: 'al-Bukhari 6307: «وَاللَّهِ إِنِّي لَأَسْتَغْفِرُ اللَّهَ وَأَتُوبُ إِلَيْهِ فِي الْيَوْمِ أَكْثَرَ مِنْ سَبْعِينَ مَرَّةً», said in the first person',
+    differences: [{ shown: 'أَسْتَغْفِرُ', evidence: '' }],
+  },
+  {
+    id: '03#1',
+    reason: 'repeated',
+    why: "Muslim 591: al-Awzaʿi's «تَقُولُ: أَسْتَغْفِرُ اللَّهَ، أَسْتَغْفِرُ اللَّهَ» for the threefold asking",
+    differences: [{ shown: '', evidence: 'أَسْتَغْفِرُ اللَّهَ' }],
+  },
+  {
+    id: '07#2',
+    reason: 'combined',
+    why: 'al-Bukhari 1154: «ثُمَّ قَالَ: اللَّهُمَّ اغْفِرْ لِي» after the dhikr',
+  },
+  {
+    id: '09#2',
+    reason: 'combined',
+    why: "at-Tirmidhi 3444: the traveller's «زِدْنِي» between the three parts",
+  },
+  {
+    id: '22#3',
+    reason: 'variant',
+    why: 'Muslim 386: «وَأَنَا أَشْهَدُ» is the narration of Ibn Rumh, given in the same report',
+    differences: [{ shown: 'وَأَنَا', evidence: '' }],
+  },
+  {
+    id: '50#1',
+    reason: 'feminine',
+    why: 'Muslim 963 said over a woman',
+    differences: [
+      { shown: 'لَهَا وَارْحَمْهَا وَعَافِهَا', evidence: 'لَهُ وَارْحَمْهُ وَعَافِهِ' },
+      { shown: 'عَنْهَا', evidence: 'عَنْهُ' },
+      { shown: 'نُزُلَهَا', evidence: 'نُزُلَهُ' },
+      { shown: 'مُدْخَلَهَا وَاغْسِلْهَا', evidence: 'مُدْخَلَهُ وَاغْسِلْهُ' },
+      { shown: 'وَنَقِّهَا', evidence: 'وَنَقِّهِ' },
+      { shown: 'وَأَبْدِلْهَا', evidence: 'وَأَبْدِلْهُ' },
+      { shown: 'دَارِهَا', evidence: 'دَارِهِ' },
+      { shown: 'أَهْلِهَا', evidence: 'أَهْلِهِ' },
+      { shown: 'زَوْجِهَا وَأَدْخِلْهَا', evidence: 'زَوْجِهِ وَأَدْخِلْهُ' },
+      { shown: 'وَأَعِذْهَا', evidence: 'وَأَعِذْهُ' },
+    ],
+  },
+  {
+    id: '50#2',
+    reason: 'feminine',
+    why: 'Ibn Majah 1498 said over a woman',
+    differences: [
+      { shown: 'أَجْرَهَا', evidence: 'أَجْرَهُ' },
+      { shown: 'بَعْدَهَا', evidence: 'بَعْدَهُ' },
+    ],
+  },
+  {
+    id: '51#2',
+    reason: 'derived',
+    why: 'Abu Dawud 3180: the clause on the stillborn child, quoted without the «وَ» that joins it to the saying before it',
+    differences: [{ shown: 'السِّقْطُ', evidence: '' }],
+  },
+  {
+    id: 'ahadeth#4',
+    reason: 'edition',
+    why: 'the common printed matn; the printing in the reference data reads «أَمْ»',
+    differences: [{ shown: 'أَوْ', evidence: 'أَمْ' }],
+  },
+  {
+    id: 'ahadeth#5',
+    reason: 'edition',
+    why: 'this file gives the narration of Muslim in the attribution line',
+    differences: [{ shown: '', evidence: 'وَفِي رِوَايَةٍ لِمُسْلِمٍ' }],
+  },
+  {
+    id: 'ahadeth#10',
+    reason: 'edition',
+    why: 'the common printed matn; the printing in the reference data reads «لَهُ» and has no «تَعَالَى»',
+    differences: [
+      { shown: 'تَعَالَى', evidence: '' },
+      { shown: 'لِذَلِكَ', evidence: 'لَهُ' },
+    ],
+  },
+  {
+    id: 'ahadeth#19',
+    reason: 'edition',
+    why: 'the common printed matn; the printing in the reference data omits the kunya',
+    differences: [
+      { shown: 'عَنْ أَبِي الْعَبَّاسِ', evidence: '' },
+      { shown: 'النَّبِيِّ', evidence: 'رَسُولِ اللَّهِ' },
+    ],
+  },
+  {
+    id: 'ahadeth#23',
+    reason: 'edition',
+    why: 'the common printed matn; the printing in the reference data reads «السَّمَاءِ»',
+    differences: [{ shown: 'السَّمَاوَاتِ', evidence: 'السَّمَاءِ' }],
+  },
+  {
+    id: 'ahadeth#24',
+    reason: 'edition',
+    why: 'the common printed matn; the printing in the reference data reads «تَبَارَكَ وَتَعَالَى»',
+    differences: [{ shown: 'عَزَّ وَجَلَّ', evidence: 'تَبَارَكَ وَتَعَالَى' }],
+  },
+  {
+    id: 'ahadeth#25',
+    reason: 'edition',
+    why: 'the common printed matn; the printing in the reference data reads «بِمَعْرُوفٍ» and has no «فِيهَا»',
+    differences: [
+      { shown: 'بِالْمَعْرُوفِ', evidence: 'بِمَعْرُوفٍ' },
+      { shown: 'فِيهَا', evidence: '' },
+    ],
+  },
+  {
+    id: 'ahadeth#27',
+    reason: 'edition',
+    why: 'the common printed matn; the printing in the reference data reads «صَدْرِكَ»',
+    differences: [{ shown: 'نَفْسِكَ', evidence: 'صَدْرِكَ' }],
+  },
+  {
+    id: 'ahadeth#28',
+    reason: 'edition',
+    why: 'the common printed matn; the printing in the reference data has no «عَزَّ وَجَلَّ»',
+    differences: [{ shown: 'عَزَّ وَجَلَّ', evidence: '' }],
+  },
+  {
+    id: 'ahadeth#29',
+    reason: 'edition',
+    why: 'the common printed matn; the printing in the reference data reads «مِنَ النَّارِ», «فَقُلْتُ» and has no «تَعَالَى», «يَا مُعَاذُ», «فِي النَّارِ»',
+    differences: [
+      { shown: 'عَنِ', evidence: 'مِنَ' },
+      { shown: 'تَعَالَى', evidence: '' },
+      { shown: 'قُلْتُ', evidence: 'فَقُلْتُ' },
+      { shown: 'يَا مُعَاذُ', evidence: '' },
+      { shown: 'فِي النَّارِ', evidence: '' },
+    ],
+  },
+  {
+    id: 'ahadeth#36',
+    reason: 'edition',
+    why: 'the common printed matn; the printing in the reference data reads «فِيمَا بَيْنَهُمْ» and «أَبْطَأَ»',
+    differences: [
+      { shown: '', evidence: 'فِيمَا' },
+      { shown: 'بَطَّأَ', evidence: 'أَبْطَأَ' },
+    ],
+  },
+  {
+    id: 'ahadeth#38',
+    reason: 'edition',
+    why: 'the common printed matn; the printing in the reference data reads «وَلَئِنْ سَأَلَنِي»',
+    differences: [{ shown: 'وَإِنْ', evidence: 'وَلَئِنْ' }],
+  },
+  {
+    id: 'ahadeth#40',
+    reason: 'edition',
+    why: 'the common printed matn; the printing in the reference data reads «وَقَالَ»',
+    differences: [{ shown: 'فَقَالَ', evidence: 'وَقَالَ' }],
+  },
+  {
+    id: 'ahadeth#42',
+    reason: 'edition',
+    why: 'the common printed matn; the printing in the reference data names «أَنَسِ بْنِ مَالِكٍ» and has no «وَلَا أُبَالِي» after the second promise',
+    differences: [
+      { shown: '', evidence: 'بْنِ مَالِكٍ' },
+      { shown: 'وَلَا أُبَالِي', evidence: '' },
+    ],
+  },
+];

@@ -1,0 +1,122 @@
+/**
+ * Finds, for every Sunnah text of the content files, the passage of the collection it cites, and
+ * writes it under content/sources/<collection>.json: only the matched span of the best report,
+ * with that report's own vowelling. The hadith reference data is read from --data DIR (or the
+ * HADITH_DATA variable; a relative path is taken from the repository root; default
+ * ../shared/data/hadith beside the repository). The tests read only what this writes, so a fresh
+ * clone needs no reference data.
+ *
+ *   npm run content:evidence -- --data /path/to/hadith
+ *
+ * Matching (content/evidence.ts, evidence_find.ts): words compared after folding (marks removed,
+ * alef, ya and hamza forms folded), the reports of the cited collection ranked by the rare words
+ * they share with the text, then the best local alignment of the text's word sequence in each;
+ * between equal reports the tighter span, then the one nearest the cited number's place. It fails
+ * on a text found at less than 90% of its words in order, unless the reviewed table lists it.
+ */
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  bestReport,
+  collectionOf,
+  passage,
+  pieces,
+  type Collection,
+} from './content/evidence_find';
+import {
+  JOIN,
+  SOURCES_DIR,
+  shownTexts,
+  shownTokens,
+  type EvidenceEntry,
+  type EvidenceFile,
+} from './content/evidence_check';
+import { PINNED, REVIEWED } from './content/evidence_review';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const arg = process.argv.indexOf('--data');
+const dataDir = resolve(
+  root,
+  arg >= 0 ? process.argv[arg + 1]! : (process.env.HADITH_DATA ?? '../shared/data/hadith'),
+);
+if (!existsSync(dataDir)) {
+  console.error(`no hadith data at ${dataDir}; pass --data DIR`);
+  process.exit(1);
+}
+
+const THRESHOLD = 0.9;
+
+const collections = new Map<string, Collection | undefined>();
+function collection(key: string): Collection | undefined {
+  if (collections.has(key)) return collections.get(key);
+  const path = join(dataDir, `${key}.json`);
+  const c = existsSync(path)
+    ? collectionOf(JSON.parse(readFileSync(path, 'utf8')) as Parameters<typeof collectionOf>[0])
+    : undefined;
+  collections.set(key, c);
+  return c;
+}
+
+const reviewed = new Map(REVIEWED.map((r) => [r.id, r]));
+const out = new Map<string, EvidenceFile & { items: Record<string, EvidenceEntry> }>();
+const failures: string[] = [];
+let found = 0;
+let missing = 0;
+for (const t of shownTexts(root)) {
+  const c = collection(t.collection);
+  const r = reviewed.get(t.id);
+  if (!c) {
+    missing++;
+    if (r?.reason !== 'not-in-data')
+      failures.push(`${t.id} ${t.collection} ${t.number}: the data has no such collection`);
+    continue;
+  }
+  const shown = shownTokens(t.text)
+    .map((w) => w.folded)
+    .filter((w) => w !== '﴿﴾');
+  const best = bestReport(
+    c,
+    t.collection,
+    t.number,
+    shown,
+    PINNED.find((p) => p.id === t.id)?.report,
+  );
+  const share = best ? best.matched / shown.length : 0;
+  if (!best || share < THRESHOLD) {
+    if (!r)
+      failures.push(
+        `${t.id} ${t.collection} ${t.number}: best ${(share * 100).toFixed(0)}%` +
+          (best ? ` in report ${best.report.chapter}/${best.report.id}` : ''),
+      );
+    if (!best || r?.reason === 'not-in-data' || share < 0.5) {
+      missing++;
+      continue;
+    }
+  }
+  const file = out.get(t.collection) ?? { collection: t.collection, title: c.title, items: {} };
+  out.set(t.collection, file);
+  const parts = r?.reason === 'combined' ? pieces(best.report, shown, best) : [best];
+  const matched = best.matched;
+  file.items[t.id] = {
+    cited: t.number,
+    chapter: best.report.chapter,
+    report: best.report.id,
+    found: Math.round((matched / shown.length) * 1000) / 1000,
+    text: passage(best.report, parts, JOIN),
+  };
+  found++;
+}
+
+const dir = join(root, SOURCES_DIR);
+mkdirSync(dir, { recursive: true });
+for (const name of readdirSync(dir)) if (name.endsWith('.json')) rmSync(join(dir, name));
+for (const [key, file] of [...out].sort(([a], [b]) => a.localeCompare(b)))
+  writeFileSync(join(dir, `${key}.json`), JSON.stringify(file, null, 2) + '\n', 'utf8');
+
+console.log(`evidence: ${found} text(s) found, ${missing} without evidence, ${out.size} file(s)`);
+for (const f of failures) console.log(f);
+if (failures.length) {
+  console.log(`${failures.length} text(s) not found at ${THRESHOLD * 100}% and not reviewed`);
+  process.exitCode = 1;
+}
