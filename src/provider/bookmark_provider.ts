@@ -60,7 +60,14 @@ function sameStored(a: unknown, b: unknown): boolean {
   if (x && y) return x.length === y.length && x.every((v, i) => v === y[i]);
   if (a instanceof Blob && b instanceof Blob) return a.size === b.size && a.type === b.type;
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
-  return false;
+  if (kindOf(a) !== kindOf(b) || a instanceof Blob || b instanceof Blob) return false;
+  try {
+    // Plain values (numbers, records, lists): the same when they write the same.
+    const text = JSON.stringify(a);
+    return text !== undefined && text === JSON.stringify(b);
+  } catch {
+    return false; // a value JSON cannot write (a cycle, a big integer)
+  }
 }
 
 /** A 53-bit hash of a text (cyrb53), written in base 36. */
