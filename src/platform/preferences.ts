@@ -331,7 +331,17 @@ export class PreferencesStore implements Preferences {
    * was, ahead of the queued changes: the screen shows it, so the disk keeps it.
    */
   private async reopen(): Promise<void> {
-    const values = await this.backend.load();
+    // A reopen kept waiting (by an upgrade that another connection blocks) counts as failed.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const values = await Promise.race([
+      this.backend.load(),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error('The store did not reopen in time')),
+          OPEN_TIMEOUT_MS,
+        );
+      }),
+    ]).finally(() => clearTimeout(timer));
     this.needsReopen = false;
     this.refreshWanted.clear();
     const lost = [...this.confirmed].filter(([key]) => !values.has(key));

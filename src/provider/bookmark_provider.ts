@@ -121,13 +121,31 @@ export function toggleChange(page: number, add: boolean, keptAside?: unknown): C
   };
 }
 
+/**
+ * Whether a bookmark change is failing to be stored: a notifier of its own, so that the notice
+ * follows it while the toggles and lists are not rebuilt for it (they change only with the set).
+ */
+export class SaveStatus extends ChangeNotifier {
+  private _failing = false;
+
+  get failing(): boolean {
+    return this._failing;
+  }
+
+  set(failing: boolean): void {
+    if (this._failing === failing) return;
+    this._failing = failing;
+    this.notifyListeners();
+  }
+}
+
 export class BookmarkData extends ChangeNotifier {
   readonly log = appLog;
   private bookmarks = new Set<number>();
   private loaded = false;
   /** The unreadable value found at load and kept aside, if any. */
   private keptAside: unknown;
-  private saveFailing = false;
+  readonly saveStatus = new SaveStatus();
 
   constructor(private readonly prefs: Preferences) {
     super();
@@ -147,11 +165,7 @@ export class BookmarkData extends ChangeNotifier {
     this.prefs.watch(BOOKMARKS_KEY, () => {
       if (this.reload()) this.notifyListeners();
     });
-    this.prefs.watchFailing(() => {
-      if (this.saveFailing === this.prefs.failing) return;
-      this.saveFailing = this.prefs.failing;
-      this.notifyListeners();
-    });
+    this.prefs.watchFailing(() => this.saveStatus.set(this.prefs.failing));
   }
 
   isPageBookmarked(page: number): boolean {
@@ -168,7 +182,7 @@ export class BookmarkData extends ChangeNotifier {
    * The toggles stay queued and are stored as soon as the store lets them.
    */
   get savesFailing(): boolean {
-    return this.saveFailing;
+    return this.saveStatus.failing;
   }
 
   /**
@@ -207,8 +221,8 @@ export class BookmarkData extends ChangeNotifier {
   private reload(): boolean {
     const stored = this.prefs.read(BOOKMARKS_KEY);
     const next = stored.kind === 'list' ? parseBookmarkList(stored.list) : new Set<number>();
-    const same =
-      next.size === this.bookmarks.size && [...next].every((p, i) => p === [...this.bookmarks][i]);
+    const before = [...this.bookmarks];
+    const same = next.size === before.length && [...next].every((p, i) => p === before[i]);
     this.bookmarks = next;
     return !same;
   }

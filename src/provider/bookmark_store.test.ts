@@ -200,6 +200,8 @@ describe('a store that heals', () => {
     const { store, data } = await tab(disk.backend('A'));
     let notified = 0;
     data.addListener(() => notified++);
+    const said: boolean[] = [];
+    data.saveStatus.addListener(() => said.push(data.saveStatus.failing));
     disk.failNext = 100;
     await data.toggleBookmark(2);
     expect(data.isPageBookmarked(2)).toBe(true);
@@ -219,7 +221,9 @@ describe('a store that heals', () => {
     expect(disk.list()).toEqual([1, 2, 3]);
     expect(data.savesFailing).toBe(false);
     expect(store.pending).toBe(0);
-    expect(notified).toBeGreaterThanOrEqual(3); // each toggle, and the notice going
+    // Each toggle told the set's listeners once; the notice came and went on its own notifier.
+    expect(notified).toBe(2);
+    expect(said).toEqual([true, false]);
   });
 
   it('writes back what the disk lost under it (the site data cleared) when it reopens', async () => {

@@ -1,4 +1,5 @@
-import { useWatch } from '../platform/shared_objects';
+import { useSyncExternalStore } from 'preact/compat';
+import { useRead } from '../platform/shared_objects';
 import { BookmarkData } from '../provider/bookmark_provider';
 import './save_notice.css';
 
@@ -11,8 +12,9 @@ export const SAVE_FAILED_TEXT = 'تعذّر حفظ الإشارة المرجعي
  * all is stored), so that a screen reader announces the line when it appears.
  */
 export function SaveFailedNotice() {
-  const bookmarks = useWatch(BookmarkData);
-  const failing = bookmarks.savesFailing;
+  const status = useRead(BookmarkData).saveStatus;
+  useSyncExternalStore(status.subscribe, status.getVersion);
+  const failing = status.failing;
   return (
     <div
       class="save-notice"
