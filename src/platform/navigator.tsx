@@ -81,6 +81,11 @@ export class NavigatorController extends ChangeNotifier {
     return this.stack.length > 1;
   }
 
+  /** A page is entering or leaving. */
+  get transitioning(): boolean {
+    return this._pages.some((p) => p.phase !== 'idle');
+  }
+
   private isReplaced(p: PageEntry): boolean {
     return this._pages.some((q) => q.replaces === p.key);
   }

@@ -1,62 +1,204 @@
 /**
- * The app's persistent key-value store. Values are string lists, kept as JSON text.
+ * The app's persistent key-value store. Lists are kept as JSON text; a value found under a key
+ * that is not such a text is kept as it is (structured clone), never turned into text.
  *
- * - `openPreferences()` opens it once per run; every later call yields the same store.
- * - Reads are synchronous, from a copy taken at open and kept current by every write.
- * - Writes are applied in the order they are issued and complete only once the value is on
- *   disk (IndexedDB with strict durability on the web, the native preferences in the shell).
+ * - `openPreferences()` opens it once per run; every later call yields the same store. An open
+ *   that has not answered after `OPEN_TIMEOUT_MS` fails, and a late answer is closed unused.
+ * - Reads are synchronous, from a copy taken at open, kept current by every change issued here
+ *   and by the changes other tabs announce.
+ * - A change is a function of the value as stored: it runs inside one read-modify-write
+ *   transaction (IndexedDB, strict durability), so that two tabs that change the same key in
+ *   turn each build on the other's value instead of overwriting it.
+ * - Changes are applied in the order they are issued. A change that cannot be written stays
+ *   queued, in order with the ones after it, until it is: the store reopens its connection and
+ *   retries at the next change, when the page becomes visible or hidden, and on a backoff. The
+ *   promise a change returns tells how its first attempt went; the queue keeps going after.
  */
 import { Capacitor } from '@capacitor/core';
+import { log } from './log';
 
 /** What a key holds, as read: nothing, a list of texts, or a value that is not such a list. */
 export type StoredValue =
   | { readonly kind: 'missing' }
   | { readonly kind: 'list'; readonly list: readonly string[] }
-  | { readonly kind: 'unreadable'; readonly raw: string };
+  /** `raw` is the value as stored: a text that is not a list of texts, or any other value. */
+  | { readonly kind: 'unreadable'; readonly raw: unknown };
+
+/** Values to store, by key, in the order given. */
+export type Puts = readonly (readonly [key: string, value: unknown])[];
+
+/**
+ * A change: from the values stored under `keys` (undefined for none), in the order of `keys`,
+ * the values to store. It must be pure: it runs once on the copy in memory when issued and
+ * again on the stored values inside the transaction (and once more per retry).
+ */
+export interface Change {
+  readonly keys: readonly string[];
+  apply(current: readonly unknown[]): Puts;
+}
 
 export interface Preferences {
   read(key: string): StoredValue;
   /** The list under `key`, or undefined when the key holds no (readable) list. */
   getStringList(key: string): readonly string[] | undefined;
-  /** Resolves true once the list is durable; false or a rejection when the write failed. */
+  /** Resolves true once the list is durable; rejects when the first attempt failed. */
   setStringList(key: string, list: readonly string[]): Promise<boolean>;
-  /** Stores a raw text as it is (used to keep an unreadable value aside). */
-  setRaw(key: string, raw: string): Promise<boolean>;
+  /** Stores a value as it is (used to keep an unreadable value aside). */
+  setRaw(key: string, raw: unknown): Promise<boolean>;
+  /** Issues a change; resolves true once it is durable, rejects when its first attempt failed. */
+  modify(change: Change): Promise<boolean>;
+  /**
+   * Calls `listener` whenever what a read of `key` returns changes for a reason other than a
+   * change issued here: another tab's change, or the stored value found different on a reopen
+   * or on a write. Returns the unsubscription.
+   */
+  watch(key: string, listener: () => void): () => void;
+  /** True while a change has failed `FAILING_AFTER` attempts and is still not written. */
+  readonly failing: boolean;
+  /** Calls `listener` whenever `failing` flips. Returns the unsubscription. */
+  watchFailing(listener: () => void): () => void;
 }
 
-/** A place the raw texts live. `load` reads everything once; `put` is durable on resolve. */
+/** The outcome of a change inside the store: the values it read, and what it wrote. */
+export interface Written {
+  readonly read: readonly unknown[];
+  readonly puts: Puts;
+}
+
+/**
+ * A place the values live. `load` (re)opens the connection and reads everything; `modify`, when
+ * given, runs a change in one transaction; otherwise the store runs it on its copy and `put`s
+ * the results (right for a store only one web view uses). `onLost` is set by the store and
+ * called when the connection goes (closed by the browser, or yielded to another tab's upgrade).
+ */
 export interface Backend {
-  load(): Promise<Map<string, string>>;
+  load(): Promise<Map<string, unknown>>;
+  /** Stores a text (a backend without `modify` holds texts only). */
   put(key: string, raw: string): Promise<void>;
+  modify?(change: Change): Promise<Written>;
+  /** Reads `keys` afresh (undefined for none). */
+  get?(keys: readonly string[]): Promise<unknown[]>;
+  /** Gives the connection up for good (an open that answered too late). */
+  close?(): void;
+  onLost?: (reason: string) => void;
 }
 
-export function parseStoredList(raw: string | undefined): StoredValue {
+/** What another tab's store hears after a change is durable: the keys it wrote. */
+export interface ChangeChannel {
+  postMessage(message: unknown): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+}
+
+export function parseStoredList(raw: unknown): StoredValue {
   if (raw === undefined) return { kind: 'missing' };
-  try {
-    const value: unknown = JSON.parse(raw);
-    if (Array.isArray(value) && value.every((v) => typeof v === 'string')) {
-      return { kind: 'list', list: value as string[] };
+  if (typeof raw === 'string') {
+    try {
+      const value: unknown = JSON.parse(raw);
+      if (Array.isArray(value) && value.every((v) => typeof v === 'string')) {
+        return { kind: 'list', list: value as string[] };
+      }
+    } catch {
+      // falls through: not JSON
     }
-  } catch {
-    // falls through: not JSON
   }
   return { kind: 'unreadable', raw };
 }
 
+/** How many failed attempts of one change make the store say that it is failing. */
+export const FAILING_AFTER = 3;
+/** Waits before the n-th retry (n from 1): 1 s, 2 s, 4 s … at most 30 s. */
+export function retryDelayMs(n: number): number {
+  return Math.min(30_000, 1000 * 2 ** Math.max(0, n - 1));
+}
+/** How long an open may stay unanswered before the store counts it as failed. */
+export const OPEN_TIMEOUT_MS = 10_000;
+
+interface Job {
+  readonly change: Change;
+  /** Called once: with true when written, with the error when an attempt failed first. */
+  settle?: (outcome: true | { error: unknown }) => void;
+}
+
+export interface OpenOptions {
+  /** Where changes are announced to, and heard from, other tabs. */
+  readonly channel?: ChangeChannel;
+  /** Fails the open after this long without an answer. */
+  readonly timeoutMs?: number;
+}
+
 export class PreferencesStore implements Preferences {
-  private tail: Promise<unknown> = Promise.resolve();
+  /** The values as last seen on disk. */
+  private confirmed: Map<string, unknown>;
+  /** `confirmed` with the queued changes applied: what reads return. */
+  private shown: Map<string, unknown>;
+  private readonly queue: Job[] = [];
+  private draining = false;
+  private needsReopen = false;
+  private readonly refreshWanted = new Set<string>();
+  /** Failed attempts of the change at the head of the queue. */
+  private failures = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly watchers = new Map<string, Set<() => void>>();
+  private readonly failingListeners = new Set<() => void>();
+  private _failing = false;
 
   constructor(
     private readonly backend: Backend,
-    private readonly values: Map<string, string>,
-  ) {}
+    values: Map<string, unknown>,
+    private readonly channel?: ChangeChannel,
+  ) {
+    this.confirmed = new Map(values);
+    this.shown = new Map(values);
+    backend.onLost = (reason) => {
+      log.warn(`The preferences store lost its connection (${reason}); it reopens`);
+      this.needsReopen = true;
+      void this.drain();
+    };
+    if (channel) {
+      channel.onmessage = (event: MessageEvent) => {
+        const keys = (event.data as { keys?: unknown } | null)?.keys;
+        if (!Array.isArray(keys)) return;
+        for (const key of keys) if (typeof key === 'string') this.refreshWanted.add(key);
+        void this.drain();
+      };
+    }
+    if (typeof document !== 'undefined') {
+      // A page put in the background may be killed without a word: try once more then; and
+      // a page that comes back tries at once rather than at the end of its backoff.
+      document.addEventListener('visibilitychange', () => {
+        if (this.queue.length > 0) this.retryNow();
+      });
+    }
+  }
 
-  static async open(backend: Backend): Promise<PreferencesStore> {
-    return new PreferencesStore(backend, await backend.load());
+  static async open(backend: Backend, options: OpenOptions = {}): Promise<PreferencesStore> {
+    const timeoutMs = options.timeoutMs;
+    if (timeoutMs === undefined) {
+      return new PreferencesStore(backend, await backend.load(), options.channel);
+    }
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const loading = backend.load();
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        // An answer after this changes nothing: the connection it brings is closed unused.
+        backend.close?.();
+        reject(new Error(`The store did not open within ${timeoutMs} ms`));
+      }, timeoutMs);
+    });
+    try {
+      const values = await Promise.race([loading, late]);
+      if (timedOut) throw new Error('The store opened too late');
+      return new PreferencesStore(backend, values, options.channel);
+    } finally {
+      clearTimeout(timer);
+      loading.catch(() => undefined);
+    }
   }
 
   read(key: string): StoredValue {
-    return parseStoredList(this.values.get(key));
+    return parseStoredList(this.shown.get(key));
   }
 
   getStringList(key: string): readonly string[] | undefined {
@@ -68,13 +210,200 @@ export class PreferencesStore implements Preferences {
     return this.setRaw(key, JSON.stringify(list));
   }
 
-  setRaw(key: string, raw: string): Promise<boolean> {
-    this.values.set(key, raw);
-    // Chain on the previous write so the backend sees writes strictly in call order.
-    const write = this.tail.then(() => this.backend.put(key, raw));
-    this.tail = write.catch(() => undefined);
-    return write.then(() => true);
+  setRaw(key: string, raw: unknown): Promise<boolean> {
+    return this.modify({ keys: [key], apply: () => [[key, raw]] });
   }
+
+  modify(change: Change): Promise<boolean> {
+    const done = new Promise<boolean>((resolve, reject) => {
+      const job: Job = {
+        change,
+        settle: (outcome) => {
+          job.settle = undefined;
+          if (outcome === true) resolve(true);
+          else
+            reject(
+              outcome.error instanceof Error ? outcome.error : new Error(String(outcome.error)),
+            );
+        },
+      };
+      this.queue.push(job);
+    });
+    // What reads return changes at once.
+    this.applyTo(this.shown, change);
+    this.retryNow();
+    return done;
+  }
+
+  watch(key: string, listener: () => void): () => void {
+    let set = this.watchers.get(key);
+    if (!set) this.watchers.set(key, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  get failing(): boolean {
+    return this._failing;
+  }
+
+  watchFailing(listener: () => void): () => void {
+    this.failingListeners.add(listener);
+    return () => this.failingListeners.delete(listener);
+  }
+
+  /** Changes issued and not yet durable (for tests and diagnostics). */
+  get pending(): number {
+    return this.queue.length;
+  }
+
+  private applyTo(values: Map<string, unknown>, change: Change): void {
+    for (const [key, value] of change.apply(change.keys.map((k) => values.get(k)))) {
+      values.set(key, value);
+    }
+  }
+
+  private retryNow(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    void this.drain();
+  }
+
+  /** Writes the queued changes in order, one transaction each, until one fails. */
+  private async drain(): Promise<void> {
+    if (this.draining) return;
+    this.draining = true;
+    try {
+      for (;;) {
+        if (this.needsReopen) await this.reopen();
+        if (this.refreshWanted.size > 0) await this.refresh();
+        const job = this.queue[0];
+        if (!job) {
+          this.failures = 0;
+          break;
+        }
+        const written = await this.write(job.change);
+        this.queue.shift();
+        job.change.keys.forEach((key, i) => this.setConfirmed(key, written.read[i]));
+        for (const [key, value] of written.puts) this.setConfirmed(key, value);
+        this.failures = 0;
+        this.recompute();
+        this.setFailing(false);
+        job.settle?.(true);
+        this.announce(written.puts.map(([key]) => key));
+      }
+    } catch (error) {
+      this.failures++;
+      this.needsReopen = true;
+      const head = this.queue[0];
+      // Release builds log this too: only the keys and the error, never a stored value.
+      log.warn(
+        head
+          ? `A change of "${head.change.keys.join(', ')}" could not be stored (attempt ${this.failures}):`
+          : `The preferences store could not be read (attempt ${this.failures}):`,
+        error,
+      );
+      // Every change still waiting learns that it is not written yet; all stay queued.
+      for (const job of this.queue) job.settle?.({ error });
+      if (head && this.failures >= FAILING_AFTER) this.setFailing(true);
+      clearTimeout(this.timer);
+      this.timer = setTimeout(() => this.retryNow(), retryDelayMs(this.failures));
+    } finally {
+      this.draining = false;
+    }
+    // Asked for while the last step ran: another tab's change, or a lost connection.
+    if (this.timer === undefined && (this.refreshWanted.size > 0 || this.needsReopen)) {
+      void this.drain();
+    }
+  }
+
+  private async write(change: Change): Promise<Written> {
+    if (this.backend.modify) return this.backend.modify(change);
+    // One web view uses this store: the copy in memory is what is stored.
+    const read = change.keys.map((k) => this.confirmed.get(k));
+    const puts = change.apply(read);
+    for (const [key, value] of puts) await this.backend.put(key, asText(value));
+    return { read, puts };
+  }
+
+  /**
+   * Opens afresh and reads everything. A key that was stored and is gone now (the site data
+   * cleared under the running app, the database deleted by another tab) is written back as it
+   * was, ahead of the queued changes: the screen shows it, so the disk keeps it.
+   */
+  private async reopen(): Promise<void> {
+    // A reopen kept waiting (by an upgrade that another connection blocks) counts as failed.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const values = await Promise.race([
+      this.backend.load(),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error('The store did not reopen in time')),
+          OPEN_TIMEOUT_MS,
+        );
+      }),
+    ]).finally(() => clearTimeout(timer));
+    this.needsReopen = false;
+    this.refreshWanted.clear();
+    const lost = [...this.confirmed].filter(([key]) => !values.has(key));
+    this.confirmed = values;
+    for (const [key, value] of lost.reverse()) {
+      log.warn(`The stored "${key}" was gone after a reopen; it is written back`);
+      this.queue.unshift({
+        change: {
+          keys: [key],
+          apply: ([current]) => (current === undefined ? [[key, value]] : []),
+        },
+      });
+    }
+    this.recompute();
+  }
+
+  private async refresh(): Promise<void> {
+    const keys = [...this.refreshWanted];
+    this.refreshWanted.clear();
+    const values = this.backend.get
+      ? await this.backend.get(keys)
+      : await this.backend.load().then((all) => keys.map((k) => all.get(k)));
+    keys.forEach((key, i) => this.setConfirmed(key, values[i]));
+    this.recompute();
+  }
+
+  private setConfirmed(key: string, value: unknown): void {
+    if (value === undefined) this.confirmed.delete(key);
+    else this.confirmed.set(key, value);
+  }
+
+  /** Reads become `confirmed` with the queue applied; watchers of keys that changed are told. */
+  private recompute(): void {
+    const before = this.shown;
+    const next = new Map(this.confirmed);
+    for (const job of this.queue) this.applyTo(next, job.change);
+    this.shown = next;
+    const keys = new Set([...before.keys(), ...next.keys()]);
+    for (const key of keys) {
+      if (before.get(key) === next.get(key)) continue;
+      for (const listener of [...(this.watchers.get(key) ?? [])]) listener();
+    }
+  }
+
+  private setFailing(failing: boolean): void {
+    if (this._failing === failing) return;
+    this._failing = failing;
+    for (const listener of [...this.failingListeners]) listener();
+  }
+
+  private announce(keys: readonly string[]): void {
+    try {
+      this.channel?.postMessage({ keys });
+    } catch {
+      // The other tabs then learn of it at their next reopen; this tab's write stands.
+    }
+  }
+}
+
+/** A value for a backend of texts: a text as it is, anything else as its JSON. */
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
 }
 
 const DB_NAME = 'app-preferences';
@@ -87,56 +416,134 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** IndexedDB: every put is its own transaction with strict durability (flushed to disk). */
+/**
+ * Opens the database at whatever version it has (another tab may have upgraded it), creating
+ * the object store if it is not there. A blocked open waits: the tabs holding the database
+ * close it at once when they hear of the upgrade, and the open's deadline covers the rest.
+ */
+function openDatabase(factory: IDBFactory, version?: number): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const open = version === undefined ? factory.open(DB_NAME) : factory.open(DB_NAME, version);
+    open.onupgradeneeded = () => {
+      if (!open.result.objectStoreNames.contains(STORE)) open.result.createObjectStore(STORE);
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error ?? new Error('IndexedDB open failed'));
+  }).then((db) => {
+    if (db.objectStoreNames.contains(STORE)) return db;
+    const next = db.version + 1;
+    db.close();
+    return openDatabase(factory, next);
+  });
+}
+
+function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new DOMException('The write was aborted', 'AbortError'));
+  });
+}
+
+/** IndexedDB: one database, one object store; each change one strict-durability transaction. */
 export function indexedDbBackend(factory: IDBFactory = indexedDB): Backend {
   let db: IDBDatabase | undefined;
-  return {
+  let closed = false;
+  const connection = (): IDBDatabase => {
+    if (!db) throw new DOMException('The database connection is closed', 'InvalidStateError');
+    return db;
+  };
+  const backend: Backend = {
     async load() {
-      const open = factory.open(DB_NAME, 1);
-      open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-      const opened = new Promise<IDBDatabase>((resolve, reject) => {
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error ?? new Error('IndexedDB open failed'));
-        open.onblocked = () => reject(new Error('IndexedDB open blocked'));
-      });
-      db = await opened;
-      const tx = db.transaction(STORE, 'readonly');
+      db?.close();
+      db = undefined;
+      const opened = await openDatabase(factory);
+      if (closed) {
+        opened.close();
+        throw new Error('IndexedDB opened after the store gave up on it');
+      }
+      const lose = (reason: string) => {
+        if (db !== opened) return;
+        db = undefined;
+        backend.onLost?.(reason);
+      };
+      // The browser closed it (site data cleared, storage failing).
+      opened.onclose = () => lose('closed by the browser');
+      // Another tab upgrades or deletes the database: close at once, so that it can go on.
+      opened.onversionchange = () => {
+        opened.close();
+        lose('another tab upgrades or deletes the database');
+      };
+      db = opened;
+      const tx = opened.transaction(STORE, 'readonly');
       const store = tx.objectStore(STORE);
       const [keys, values] = await Promise.all([
         request(store.getAllKeys()),
         request(store.getAll()),
       ]);
-      const map = new Map<string, string>();
+      const map = new Map<string, unknown>();
       keys.forEach((k, i) => {
-        const v: unknown = values[i];
-        // A value we did not write (not a text) is kept as its JSON, so that it reads as
-        // unreadable and is kept aside, never taken for a missing key and overwritten.
-        if (typeof k === 'string' && v !== undefined) {
-          map.set(k, typeof v === 'string' ? v : (JSON.stringify(v) ?? String(v)));
-        }
+        // Values are kept as they are: one that is not a text reads as unreadable and is kept
+        // aside whole, never taken for a missing key and overwritten.
+        if (typeof k === 'string' && values[i] !== undefined) map.set(k, values[i]);
       });
       return map;
     },
-    put(key, raw) {
-      return new Promise<void>((resolve, reject) => {
-        if (!db) throw new Error('IndexedDB not open');
-        const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
-        tx.objectStore(STORE).put(raw, key);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+    async get(keys) {
+      const store = connection().transaction(STORE, 'readonly').objectStore(STORE);
+      return Promise.all(keys.map((k) => request(store.get(k))));
+    },
+    modify(change) {
+      return new Promise<Written>((resolve, reject) => {
+        const tx = connection().transaction(STORE, 'readwrite', { durability: 'strict' });
+        const store = tx.objectStore(STORE);
+        let written: Written | undefined;
+        let failure: unknown;
+        const read: unknown[] = [];
+        let left = change.keys.length;
+        const run = () => {
+          try {
+            const puts = change.apply(read);
+            for (const [key, value] of puts) store.put(value, key);
+            written = { read, puts };
+          } catch (error) {
+            // A put refused at once: the transaction commits what it has, that is nothing
+            // of this change (a refusal inside a put leaves nothing half written).
+            failure = error;
+          }
+        };
+        change.keys.forEach((key, i) => {
+          const get = store.get(key);
+          get.onsuccess = () => {
+            read[i] = get.result;
+            if (--left === 0) run();
+          };
+        });
+        if (left === 0) run();
+        transactionDone(tx).then(
+          () => (written ? resolve(written) : reject(failure)),
+          (error: unknown) => reject(error),
+        );
       });
     },
+    async put(key, value) {
+      await backend.modify!({ keys: [], apply: () => [[key, value]] });
+    },
+    close() {
+      closed = true;
+      db?.close();
+      db = undefined;
+    },
   };
+  return backend;
 }
 
-/** The native shell's preferences (SharedPreferences / UserDefaults). */
+/** The native shell's preferences (SharedPreferences / UserDefaults): texts only. */
 async function nativeBackend(): Promise<Backend> {
   const { Preferences: Native } = await import('@capacitor/preferences');
   return {
     async load() {
       const { keys } = await Native.keys();
-      const map = new Map<string, string>();
+      const map = new Map<string, unknown>();
       for (const key of keys) {
         const { value } = await Native.get({ key });
         if (value !== null) map.set(key, value);
@@ -149,33 +556,52 @@ async function nativeBackend(): Promise<Backend> {
   };
 }
 
+function changeChannel(): ChangeChannel | undefined {
+  return typeof BroadcastChannel === 'function' ? new BroadcastChannel(DB_NAME) : undefined;
+}
+
 let opening: Promise<Preferences> | undefined;
 
-/** Opens the store once per run; a failed open stays failed for the run. */
+/** Opens the store once per run; a failed (or unanswered) open stays failed for the run. */
 export function openPreferences(): Promise<Preferences> {
   opening ??= (async () => {
     const backend = Capacitor.isNativePlatform() ? await nativeBackend() : indexedDbBackend();
-    return PreferencesStore.open(backend);
+    return PreferencesStore.open(backend, { channel: changeChannel(), timeoutMs: OPEN_TIMEOUT_MS });
   })();
   return opening;
 }
 
-/** An in-memory backend for tests and tools: optionally failing, optionally slow. */
+/** An in-memory backend of texts for tests and tools, optionally failing. */
 export class MemoryBackend implements Backend {
   readonly data = new Map<string, string>();
   readonly writes: { key: string; raw: string }[] = [];
   failNext = 0;
+  onLost?: (reason: string) => void;
 
-  async load(): Promise<Map<string, string>> {
+  async load(): Promise<Map<string, unknown>> {
     return new Map(this.data);
   }
 
-  async put(key: string, raw: string): Promise<void> {
+  async get(keys: readonly string[]): Promise<unknown[]> {
+    return keys.map((k) => this.data.get(k));
+  }
+
+  async modify(change: Change): Promise<Written> {
     if (this.failNext > 0) {
       this.failNext--;
       throw new Error('write failed');
     }
-    this.data.set(key, raw);
-    this.writes.push({ key, raw });
+    const read = change.keys.map((k) => this.data.get(k));
+    const puts = change.apply(read);
+    for (const [key, value] of puts) {
+      const raw = asText(value);
+      this.data.set(key, raw);
+      this.writes.push({ key, raw });
+    }
+    return { read, puts };
+  }
+
+  async put(key: string, raw: string): Promise<void> {
+    await this.modify({ keys: [], apply: () => [[key, raw]] });
   }
 }

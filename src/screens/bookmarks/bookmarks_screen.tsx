@@ -10,6 +10,7 @@ import { VirtualList } from '../../platform/ui/virtual_list';
 import { BookmarkData } from '../../provider/bookmark_provider';
 import { animateOnPageLoad } from '../../service/animation';
 import { BookmarkButton } from '../../widgets/bookmark_widget';
+import { SaveFailedNotice } from '../../widgets/save_notice';
 import './bookmarks_screen.css';
 
 const BACK_COLOR = 0xff0a4575;
@@ -70,6 +71,7 @@ export function BookmarksScreen() {
           ) : (
             <BookmarkScreenBody />
           )}
+          <SaveFailedNotice />
         </div>
       </div>
     </>

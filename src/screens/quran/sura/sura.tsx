@@ -16,6 +16,7 @@ import { useViewMetrics } from '../../../platform/view_metrics';
 import { Utils } from '../../../service/utils';
 import { readInteger } from '../../../text/integer';
 import { BookmarkButton } from '../../../widgets/bookmark_widget';
+import { SaveFailedNotice } from '../../../widgets/save_notice';
 import './sura.css';
 
 /** Pinch zoom of a page picture, in times its size. */
@@ -48,7 +49,14 @@ export function SuraScreen(props: { startPage: string }) {
     <div class="frame sura-frame">
       <div class="sura-bar" />
       <div class="frame-body">
-        {pages.length > 0 ? <SuraPager pages={pages} /> : <NoSuchPage />}
+        {pages.length > 0 ? (
+          <>
+            <SuraPager pages={pages} />
+            <SaveFailedNotice />
+          </>
+        ) : (
+          <NoSuchPage />
+        )}
       </div>
     </div>
   );
