@@ -8,7 +8,9 @@ import { openPreferences, type Preferences } from './platform/preferences';
 import { SharedObjects, SharedObjectsHost } from './platform/shared_objects';
 import { Spinner } from './platform/ui/spinner';
 import { UpdatePrompt } from './platform/update_prompt';
-import { RouteGenerator } from './resources/routes_manager';
+import { preloadScreens, RouteGenerator } from './resources/routes_manager';
+import { prepareSplash } from './screens/splash_screen/splash_screen';
+import { splashShown } from './screens/splash_screen/splash_view_body';
 import { BookmarkData } from './provider/bookmark_provider';
 import { SebhaProvider } from './provider/sebha_provider';
 
@@ -72,6 +74,9 @@ function ReadyApp(props: { prefs: Preferences }) {
     [],
   );
   useEffect(() => connectHistory(nav, HOME_ROUTE), [nav]);
+  // The splash's three seconds are free time: once its picture is drawn, the screens after it
+  // load, so that the home screen is built in one go when the splash gives way.
+  useEffect(() => void splashShown().then(preloadScreens), []);
   return (
     <SharedObjectsHost objects={objects}>
       <Navigator controller={nav} />
@@ -90,6 +95,9 @@ function ApologyScreen() {
 }
 
 export function main(): void {
+  // The store opens, and the splash's picture and animation load, while the entry renders.
+  openPreferences().catch(() => undefined);
+  prepareSplash();
   const root = document.getElementById('app');
   if (root) render(<MyApp />, root);
 }
