@@ -1,5 +1,35 @@
-import loglevel from 'loglevel';
+/**
+ * The app's levelled logger. Release builds discard every record; development builds keep
+ * info and above. (Twenty lines of its own rather than a logging library: it is in the
+ * entry chunk, which every start loads before the first picture.)
+ */
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error' | 'silent';
 
-/** The app's levelled logger; release builds discard every record. */
-export const log = loglevel.getLogger('app');
+const RANK: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3, silent: 4 };
+
+class Logger {
+  private rank = RANK.info;
+
+  setLevel(level: LogLevel): void {
+    this.rank = RANK[level];
+  }
+
+  debug(...args: unknown[]): void {
+    if (this.rank <= RANK.debug) console.debug(...args);
+  }
+
+  info(...args: unknown[]): void {
+    if (this.rank <= RANK.info) console.info(...args);
+  }
+
+  warn(...args: unknown[]): void {
+    if (this.rank <= RANK.warn) console.warn(...args);
+  }
+
+  error(...args: unknown[]): void {
+    if (this.rank <= RANK.error) console.error(...args);
+  }
+}
+
+export const log = new Logger();
 log.setLevel(import.meta.env.PROD ? 'silent' : 'info');

@@ -6,7 +6,7 @@
  * - Writes are applied in the order they are issued and complete only once the value is on
  *   disk (IndexedDB with strict durability on the web, the native preferences in the shell).
  */
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native';
 
 /** What a key holds, as read: nothing, a list of texts, or a value that is not such a list. */
 export type StoredValue =
@@ -154,7 +154,7 @@ let opening: Promise<Preferences> | undefined;
 /** Opens the store once per run; a failed open stays failed for the run. */
 export function openPreferences(): Promise<Preferences> {
   opening ??= (async () => {
-    const backend = Capacitor.isNativePlatform() ? await nativeBackend() : indexedDbBackend();
+    const backend = isNativeShell() ? await nativeBackend() : indexedDbBackend();
     return PreferencesStore.open(backend);
   })();
   return opening;

@@ -2,7 +2,7 @@
  * Offline support: registers the service worker (web only: the native shell ships its files
  * itself) and, when a new version is waiting, offers a quiet prompt to reload into it.
  */
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native';
 import { useEffect, useState } from 'preact/hooks';
 
 type Update = (reload?: boolean) => Promise<void>;
@@ -30,23 +30,31 @@ function trustWorkerScript(): void {
   });
 }
 
-export function UpdatePrompt() {
+/**
+ * `after`: registration waits for it (the end of start-up). A first install fetches every
+ * file of the app (tens of megabytes of page pictures): started with the app, it would
+ * compete with the first screens for the network, the disk and the main thread.
+ */
+export function UpdatePrompt(props: { after?: Promise<unknown> }) {
   const [update, setUpdate] = useState<Update | null>(null);
+  const { after } = props;
 
   useEffect(() => {
-    if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator) || import.meta.env.DEV)
-      return;
+    if (isNativeShell() || !('serviceWorker' in navigator) || import.meta.env.DEV) return;
     let live = true;
-    trustWorkerScript();
-    void import('virtual:pwa-register').then(({ registerSW }) => {
-      const updateSW = registerSW({
-        onNeedRefresh: () => live && setUpdate(() => updateSW),
+    void (after ?? Promise.resolve())
+      .then(() => (live ? import('virtual:pwa-register') : undefined))
+      .then((module) => {
+        if (!module || !live) return;
+        trustWorkerScript();
+        const updateSW = module.registerSW({
+          onNeedRefresh: () => live && setUpdate(() => updateSW),
+        });
       });
-    });
     return () => {
       live = false;
     };
-  }, []);
+  }, [after]);
 
   if (!update) return null;
   return (

@@ -16,7 +16,8 @@ export function prepareSplash(): void {
   const picture = new Image();
   picture.decoding = 'async';
   picture.src = assetUrl(BACKGROUND);
-  picture.decode().catch(() => undefined);
+  // Older WebViews have no decode(): loading the picture is then the whole of the head start.
+  if (typeof picture.decode === 'function') picture.decode().catch(() => undefined);
 }
 
 /**
