@@ -49,12 +49,18 @@ export function VectorAnimation(props: {
   label?: string;
   /** Called once, after the frame in which the animation's first picture was drawn. */
   onShown?: () => void;
+  /** Holds the animation on its current frame (each frame it plays costs main-thread time). */
+  paused?: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [loaded, setLoaded] = useState(false);
   const { path } = props;
   const onShown = useRef(props.onShown);
   onShown.current = props.onShown;
+  const anim = useRef<{ pause(): void; play(): void } | undefined>(undefined);
+  const paused = props.paused ?? false;
+  const pausedNow = useRef(paused);
+  pausedNow.current = paused;
 
   useEffect(() => {
     let live = true;
@@ -62,15 +68,19 @@ export function VectorAnimation(props: {
     Promise.all([loadPlayer(), takeAnimation(path)])
       .then(([lottie, animationData]: [LottiePlayer, unknown]) => {
         if (!live || !box.current) return;
-        const anim = lottie.loadAnimation({
+        const played = lottie.loadAnimation({
           container: box.current,
           renderer: 'svg',
           loop: true,
-          autoplay: true,
+          autoplay: !pausedNow.current,
           animationData,
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
-        destroy = () => anim.destroy();
+        anim.current = played;
+        destroy = () => {
+          anim.current = undefined;
+          played.destroy();
+        };
         setLoaded(true);
         // The next frame shows the picture; a task posted from its callback runs after it.
         requestAnimationFrame(() => setTimeout(() => live && onShown.current?.(), 0));
@@ -81,6 +91,11 @@ export function VectorAnimation(props: {
       destroy?.();
     };
   }, [path]);
+
+  useEffect(() => {
+    if (paused) anim.current?.pause();
+    else anim.current?.play();
+  }, [paused]);
 
   return (
     <div

@@ -65,8 +65,14 @@ export function SplashViewBody() {
   const nav = useNavigator();
   const h = new Utils(useViewMetrics()).screenSize.height;
 
+  // While the home screen enters over it, the splash's animation holds still: its frames
+  // would take the main thread from the home screen's first tap.
+  const [leaving, setLeaving] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => nav.replaceNamed('/home'), SPLASH_MS);
+    const timer = setTimeout(() => {
+      setLeaving(true);
+      nav.replaceNamed('/home');
+    }, SPLASH_MS);
     return () => clearTimeout(timer);
   }, [nav]);
   useEffect(() => {
@@ -80,7 +86,12 @@ export function SplashViewBody() {
       <div style={{ height: 0.1 * h }} />
       <div class="splash-animation-box" style={{ height: 0.4 * h }}>
         {animateOnPageLoad(
-          <VectorAnimation path={SPLASH_ANIMATION} class="splash-animation" onShown={markShown} />,
+          <VectorAnimation
+            path={SPLASH_ANIMATION}
+            class="splash-animation"
+            onShown={markShown}
+            paused={leaving}
+          />,
           0,
           -200,
           150,
