@@ -194,6 +194,7 @@ async function turn(
 
 export const scenario: Scenario = {
   name: 'quran-pages',
+  runs: 3,
   async run(page, ctx) {
     await openReader(page, ctx);
     const atRest: number[] = [];
