@@ -30,9 +30,9 @@ export function preloadScreens(): Promise<unknown> {
     .catch(() => undefined);
 }
 
-/** The Quran reader's chunk, ahead of the first page that can open it. */
-export function preloadQuranReader(): Promise<unknown> {
-  return sura.load().catch(() => undefined);
+/** Every screen's chunk (tests that drive the route table start from here); fails if one fails. */
+export function loadAllScreens(): Promise<unknown> {
+  return Promise.all([home, doaa, hadeth, bookmarks, sura].map((page) => page.load()));
 }
 
 /**
