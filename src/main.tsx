@@ -118,11 +118,12 @@ function ApologyScreen() {
 }
 
 export function main(): void {
+  const root = document.getElementById('app');
+  if (!root) return;
   // The store opens, and the splash's picture and animation load, while the entry renders.
   openPreferences().catch(() => undefined);
   prepareSplash();
-  const root = document.getElementById('app');
-  if (root) render(<MyApp />, root);
+  render(<MyApp />, root);
 }
 
 main();
