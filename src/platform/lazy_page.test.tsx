@@ -1,4 +1,5 @@
-import { act, cleanup, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { useEffect, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LazyPage } from './lazy_page';
 import { log } from './log';
@@ -50,6 +51,31 @@ describe('LazyPage', () => {
     });
     expect(screen.getByText('screen b').tagName).toBe('P');
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a page built before its chunk came and built again after keeps its screen and state', async () => {
+    let mounts = 0;
+    function Counter(props: { name: string }) {
+      const [taps, setTaps] = useState(0);
+      useEffect(() => void mounts++, []);
+      return (
+        <button type="button" onClick={() => setTaps(taps + 1)}>
+          {props.name}:{taps}
+        </button>
+      );
+    }
+    let resolve: (screen: typeof Counter) => void = () => undefined;
+    const page = new LazyPage(() => new Promise<typeof Counter>((r) => (resolve = r)));
+    const view = render(<div>{page.render({ name: 'd' })}</div>);
+    await act(async () => {
+      resolve(Counter);
+      await page.load();
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'd:0' }));
+    // The navigator builds the page again: a new element from the same route.
+    view.rerender(<div>{page.render({ name: 'd' })}</div>);
+    expect(screen.getByRole('button').textContent).toBe('d:1');
+    expect(mounts).toBe(1);
   });
 
   it('after a failed load shows no spinner forever, and the next request loads again', async () => {

@@ -39,19 +39,28 @@ export class LazyPage<P extends object> {
     return this.pending;
   }
 
-  /** The screen, or a stand-in until its chunk is in. */
+  /**
+   * The screen, or a stand-in until its chunk is in. Always the same element type, so that a
+   * page built before its chunk arrived and built again after keeps its screen (and its
+   * state): the screen takes the stand-in's place once, inside it.
+   */
   render(props: P): VNode {
-    const Ready = this.component;
-    if (Ready) return <Ready {...props} />;
-    return <Pending<P> page={this} props={props} />;
+    return <LazyScreen<P> page={this} props={props} />;
+  }
+
+  /** The loaded screen, if it is in. */
+  get screen(): ComponentType<P> | undefined {
+    return this.component;
   }
 }
 
-function Pending<P extends object>(props: { page: LazyPage<P>; props: P }) {
+function LazyScreen<P extends object>(props: { page: LazyPage<P>; props: P }) {
   const { page } = props;
+  const Ready = page.screen;
   const [, setArrived] = useState(0);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
+    if (page.ready) return;
     let live = true;
     page.load().then(
       () => live && setArrived((n) => n + 1),
@@ -64,7 +73,7 @@ function Pending<P extends object>(props: { page: LazyPage<P>; props: P }) {
       live = false;
     };
   }, [page]);
-  if (page.ready) return page.render(props.props);
+  if (Ready) return <Ready {...props.props} />;
   return (
     <div class="frame">
       <div class="frame-body">
