@@ -133,7 +133,6 @@ export default defineConfig({
       '@tanstack/react-virtual',
       'swiper/react',
       'swiper/modules',
-      'loglevel',
       'fast-check',
     ],
   },

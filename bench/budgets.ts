@@ -1,7 +1,8 @@
 /**
  * What the app should reach on a cheap phone (the benchmarks' 4× slower CPU, a cold first
  * visit): each measure of a scenario with its upper limit. The table prints each measure's
- * median across runs against its limit; a miss is reported, it does not fail the run.
+ * median across samples against its limit; a miss is printed as FAIL (it does not stop the
+ * run, and it is not hidden).
  * Units as the measure's name says: ms unless it ends in _kb (1000 bytes), _mb (10^6 bytes)
  * or _mib (2^20 bytes); counts and layout shift without a unit.
  */
@@ -21,11 +22,14 @@ export const budgets: readonly Budget[] = [
   { scenario: 'startup', measure: 'home_dom_nodes', max: 1000 },
   { scenario: 'startup', measure: 'renderer_pss_mb', max: 100 },
   { scenario: 'startup', measure: 'layout_shift', max: 0.01 },
+  { scenario: 'startup', measure: 'home_tap_response', max: 100 },
+  { scenario: 'home-quiet', measure: 'longest_task_after_home', max: 50 },
   { scenario: 'tasbih-tap', measure: 'tap_to_paint_median', max: 45 },
   { scenario: 'tasbih-tap', measure: 'tap_to_paint_worst', max: 80 },
   { scenario: 'reader-open', measure: 'doaa_lines_shown', max: 300 },
   { scenario: 'reader-open', measure: 'hadith_lines_shown', max: 300 },
-  { scenario: 'quran-pages', measure: 'turn_shown', max: 400 },
+  { scenario: 'quran-pages', measure: 'turn_at_rest', max: 500 },
+  { scenario: 'quran-pages', measure: 'turn_worst_frame', max: 50 },
   { scenario: 'memory', measure: 'pictures_in_dom_max', max: 5 },
   { scenario: 'memory', measure: 'decoded_pictures_mib_max', max: 36 },
 ];

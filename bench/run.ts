@@ -2,36 +2,60 @@
  * The benchmarks: the built app in headless Chromium on a phone-sized touch view
  * (412 × 915 CSS px, device pixel ratio 2.625) with the CPU slowed down 4×, as a cheap phone.
  *
- *   npm run bench [-- --runs 5] [--scenario tasbih] [--url http://host/path/] [--no-build]
+ *   npm run bench [-- --runs 5] [--scenario tasbih-tap] [--long] [--url URL] [--compare URL]
+ *                 [--no-build] [--throttle 4]
  *
  * Without --url it builds the app (`vite build`) and serves dist/ with `vite preview` on a
- * free port. Every scenario (bench/scenarios/*.ts, exporting `scenario` or a default
- * `{ name, run }`) runs N times, each on a fresh browser context; the medians across runs are
- * printed as a table and written to bench/results/latest.json.
+ * free port. Every sample is taken in a browser launched for it alone and closed after it, so
+ * that no memory, cache, compiled code or spare process is shared between samples.
+ *
+ * --compare URL measures a second deployment (an earlier build) in the same run: the samples
+ * of the two alternate (this build first in odd rounds, the other first in even ones), so
+ * that the load of a shared machine falls on both alike. The table then shows both, with the
+ * ratio of this build's median to the other's.
+ *
+ * --long adds the scenarios marked long (the sweep through all 604 Quran pages).
+ *
+ * Each measure is printed with its median, the number of samples and their spread (min–max);
+ * a budget is checked on the median and a miss is printed as FAIL. A sample that throws or
+ * runs out of time is reported with its reason and the other samples and scenarios go on; the
+ * command then exits with status 1. Results are written to bench/results/latest.json.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
 import { budgetFor, budgets } from './budgets';
-import { median, Skip, type Scenario, type ScenarioContext } from './scenario';
+import {
+  Skip,
+  summarise,
+  verdict,
+  type Scenario,
+  type ScenarioContext,
+  type Summary,
+} from './scenario';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
 
+const DEFAULT_RUNS = 5;
+const DEFAULT_TIMEOUT_MS = 120_000;
+
 interface Options {
-  runs: number;
+  runs?: number;
   url?: string;
+  compare?: string;
   only: string[];
   build: boolean;
   throttle: number;
+  long: boolean;
 }
 
 function parseArgs(argv: readonly string[]): Options {
-  const options: Options = { runs: 5, only: [], build: true, throttle: 4 };
+  const options: Options = { only: [], build: true, throttle: 4, long: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     const value = () => {
@@ -41,9 +65,11 @@ function parseArgs(argv: readonly string[]): Options {
     };
     if (arg === '--runs') options.runs = Math.max(1, Number.parseInt(value(), 10) || 1);
     else if (arg === '--url') options.url = value();
+    else if (arg === '--compare') options.compare = value();
     else if (arg === '--scenario') options.only.push(value());
     else if (arg === '--no-build') options.build = false;
     else if (arg === '--throttle') options.throttle = Number(value());
+    else if (arg === '--long') options.long = true;
     else throw new Error(`Unknown argument ${arg}`);
   }
   return options;
@@ -120,44 +146,67 @@ async function serveBuild(build: boolean): Promise<{ url: string; stop: () => vo
   return { url, stop };
 }
 
-async function loadScenarios(only: readonly string[]): Promise<Scenario[]> {
+/** The scenarios of bench/scenarios/*.ts: each file exports `scenario` and/or `scenarios`. */
+async function loadScenarios(options: Options): Promise<Scenario[]> {
   const dir = join(here, 'scenarios');
-  const scenarios: Scenario[] = [];
+  const found: Scenario[] = [];
   for (const file of readdirSync(dir).sort()) {
     if (!/\.ts$/.test(file) || /\.test\.ts$/.test(file)) continue;
     const module = (await import(pathToFileURL(join(dir, file)).href)) as {
       scenario?: Scenario;
+      scenarios?: Scenario[];
       default?: Scenario;
     };
-    const scenario = module.scenario ?? module.default;
-    if (!scenario || typeof scenario.run !== 'function') {
+    const list = [
+      ...(module.scenario ? [module.scenario] : []),
+      ...(module.scenarios ?? []),
+      ...(module.default ? [module.default] : []),
+    ].filter((s) => typeof s?.run === 'function');
+    if (list.length === 0)
       console.warn(`bench/scenarios/${file}: exports no scenario; passed over`);
-      continue;
-    }
-    if (only.length === 0 || only.includes(scenario.name)) scenarios.push(scenario);
+    found.push(...list);
   }
-  return scenarios;
+  const named = (s: Scenario) => options.only.includes(s.name);
+  return found.filter((s) => (options.only.length ? named(s) : !s.long || options.long));
+}
+
+interface Target {
+  readonly label: string;
+  readonly url: string;
+}
+
+/** One scenario's samples on one target. */
+interface TargetResult {
+  samples: Record<string, number>[];
+  /** Why samples failed, one line each ("sample 3: …"). */
+  failures: string[];
+  skipped?: string;
 }
 
 interface ScenarioResult {
   name: string;
-  runs: Record<string, number>[];
-  median: Record<string, number>;
-  min: Record<string, number>;
-  max: Record<string, number>;
-  skipped?: string;
-  /** Why a run threw: the other scenarios still run and are reported. */
-  failed?: string;
+  runs: number;
+  targets: Record<string, TargetResult>;
 }
 
-async function runScenario(
-  browser: Browser,
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what} took over ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** One sample: a browser of its own, one context, one page. */
+async function sample(
+  executablePath: string,
   scenario: Scenario,
+  target: Target,
   options: Options,
-  url: string,
-): Promise<ScenarioResult> {
-  const runs: Record<string, number>[] = [];
-  for (let i = 0; i < options.runs; i++) {
+  log: (message: string) => void,
+): Promise<Record<string, number>> {
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
       deviceScaleFactor: 2.625,
@@ -166,146 +215,184 @@ async function runScenario(
       locale: 'en-US',
       serviceWorkers: 'block',
     });
-    try {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
-      const ctx: ScenarioContext = {
-        url,
-        cdp,
-        log: (message) => console.log(`  ${scenario.name} [${i + 1}/${options.runs}] ${message}`),
-        skip: (reason) => {
-          throw new Skip(reason);
-        },
-      };
-      runs.push(await scenario.run(page, ctx));
-    } catch (error) {
-      if (error instanceof Skip) {
-        console.log(`  ${scenario.name}: skipped — ${error.message}`);
-        return {
-          name: scenario.name,
-          runs: [],
-          median: {},
-          min: {},
-          max: {},
-          skipped: error.message,
-        };
-      }
-      throw error;
-    } finally {
-      await context.close();
-    }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
+    const ctx: ScenarioContext = {
+      url: target.url,
+      cdp,
+      log,
+      skip: (reason) => {
+        throw new Skip(reason);
+      },
+    };
+    const timeoutMs = scenario.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    return await withTimeout(scenario.run(page, ctx), timeoutMs, 'the sample');
+  } finally {
+    await browser.close().catch(() => undefined);
   }
-  const keys = [...new Set(runs.flatMap((r) => Object.keys(r)))];
-  const pick = (f: (values: number[]) => number) =>
-    Object.fromEntries(keys.map((k) => [k, f(runs.map((r) => r[k]!).filter(Number.isFinite))]));
-  return {
-    name: scenario.name,
-    runs,
-    median: pick(median),
-    min: pick((v) => Math.min(...v)),
-    max: pick((v) => Math.max(...v)),
-  };
 }
 
-function printTable(results: readonly ScenarioResult[], runs: number): void {
-  const rows: string[][] = [
-    ['scenario', 'measure', `median of ${runs}`, 'min', 'max', 'budget', ''],
-  ];
-  // Small fractions (layout shift) keep two significant digits.
-  const f = (v: number | undefined) =>
-    v === undefined ? '' : v !== 0 && Math.abs(v) < 1 ? v.toPrecision(2) : v.toFixed(1);
+async function runScenario(
+  executablePath: string,
+  scenario: Scenario,
+  targets: readonly Target[],
+  options: Options,
+): Promise<ScenarioResult> {
+  const runs = options.runs ?? scenario.runs ?? DEFAULT_RUNS;
+  const results: Record<string, TargetResult> = Object.fromEntries(
+    targets.map((t) => [t.label, { samples: [], failures: [] }]),
+  );
+  for (let i = 0; i < runs; i++) {
+    // Alternate which target goes first, so that neither always follows the other.
+    const order = i % 2 === 0 ? targets : [...targets].reverse();
+    for (const target of order) {
+      const result = results[target.label]!;
+      if (result.skipped) continue;
+      const tag = targets.length > 1 ? ` ${target.label}` : '';
+      const log = (message: string) =>
+        console.log(`  ${scenario.name}${tag} [${i + 1}/${runs}] ${message}`);
+      try {
+        result.samples.push(await sample(executablePath, scenario, target, options, log));
+      } catch (error) {
+        if (error instanceof Skip) {
+          result.skipped = error.message;
+          log(`skipped: ${error.message}`);
+          continue;
+        }
+        const message = (error instanceof Error ? error.message : String(error)).split('\n')[0]!;
+        result.failures.push(`sample ${i + 1}: ${message}`);
+        log(`failed: ${message}`);
+      }
+    }
+  }
+  return { name: scenario.name, runs, targets: results };
+}
+
+/** Each measure's summary over a target's samples. */
+function summaries(result: TargetResult): Map<string, Summary> {
+  const keys = [...new Set(result.samples.flatMap((s) => Object.keys(s)))];
+  return new Map(keys.map((k) => [k, summarise(result.samples.map((s) => s[k] ?? NaN))]));
+}
+
+// Small fractions (layout shift) keep two significant digits.
+function fmt(v: number): string {
+  if (!Number.isFinite(v)) return '–';
+  return v !== 0 && Math.abs(v) < 1 ? v.toPrecision(2) : v.toFixed(1);
+}
+
+function cell(s: Summary | undefined): string[] {
+  if (!s || s.n === 0) return ['–', '0', ''];
+  return [fmt(s.median), String(s.n), `${fmt(s.min)}–${fmt(s.max)}`];
+}
+
+function printTable(results: readonly ScenarioResult[], targets: readonly Target[]): void {
+  const head = ['scenario', 'measure'];
+  for (const t of targets) head.push(`${t.label} median`, 'n', 'min–max');
+  if (targets.length > 1) head.push(`${targets[0]!.label}/${targets[1]!.label}`);
+  head.push('budget', ...targets.map((t) => (targets.length > 1 ? t.label : 'verdict')));
+  const rows: string[][] = [head];
+  const notes: string[] = [];
   for (const r of results) {
-    if (r.skipped || r.failed) {
-      const why = r.skipped ? `skipped: ${r.skipped}` : `failed: ${r.failed!.split('\n')[0]}`;
-      rows.push([r.name, why, '', '', '', '', '']);
+    const sums = targets.map((t) => summaries(r.targets[t.label]!));
+    for (const t of targets) {
+      const tr = r.targets[t.label]!;
+      const who = targets.length > 1 ? `${t.label}: ` : '';
+      if (tr.skipped) notes.push(`${r.name}: ${who}skipped — ${tr.skipped}`);
+      for (const f of tr.failures) notes.push(`${r.name}: ${who}${f}`);
+    }
+    const keys = [...new Set(sums.flatMap((m) => [...m.keys()]))];
+    if (keys.length === 0) {
+      rows.push([r.name, '(no sample)', ...head.slice(2).map(() => '')]);
       continue;
     }
-    for (const key of Object.keys(r.median)) {
+    for (const key of keys) {
       const budget = budgetFor(r.name, key);
-      const value = r.median[key]!;
-      const verdict = !budget
-        ? ''
-        : !Number.isFinite(value)
-          ? '?'
-          : value <= budget.max
-            ? '✓'
-            : '✗';
-      rows.push([
-        r.name,
-        key,
-        f(value),
-        f(r.min[key]),
-        f(r.max[key]),
-        budget ? `≤ ${budget.max}` : '',
-        verdict,
-      ]);
+      const row = [r.name, key];
+      for (const m of sums) row.push(...cell(m.get(key)));
+      if (targets.length > 1) {
+        const a = sums[0]!.get(key)?.median ?? NaN;
+        const b = sums[1]!.get(key)?.median ?? NaN;
+        row.push(Number.isFinite(a / b) && b !== 0 ? `${(a / b).toFixed(2)}×` : '–');
+      }
+      row.push(budget ? `≤ ${budget.max}` : '');
+      for (const m of sums) {
+        row.push(verdict(m.get(key) ?? summarise([]), budget?.max));
+      }
+      rows.push(row);
     }
   }
   const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
   for (const [n, row] of rows.entries()) {
     console.log(
       row
-        .map((cell, c) => (c >= 2 ? cell.padStart(widths[c]!) : cell.padEnd(widths[c]!)))
-        .join('  '),
+        .map((c, i) => (i >= 2 ? c.padStart(widths[i]!) : c.padEnd(widths[i]!)))
+        .join('  ')
+        .trimEnd(),
     );
     if (n === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   }
+  if (notes.length) console.log(`\n${notes.join('\n')}`);
 }
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
-  const scenarios = await loadScenarios(options.only);
+  const scenarios = await loadScenarios(options);
   if (scenarios.length === 0) throw new Error('No scenario to run');
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
 
   const server = options.url ? undefined : await serveBuild(options.build);
   const url = options.url ?? server!.url;
-  const browser = await chromium.launch({ executablePath, headless: true });
-  const version = browser.version();
+  const targets: Target[] = [{ label: options.compare ? 'new' : 'this', url }];
+  if (options.compare) targets.push({ label: 'base', url: options.compare });
   const results: ScenarioResult[] = [];
+  const started = Date.now();
+  let version = '';
   try {
-    console.log(`Benchmarks on ${url}: ${options.runs} runs each, CPU ${options.throttle}× slower`);
+    const probe = await chromium.launch({ executablePath, headless: true });
+    version = probe.version();
+    await probe.close();
+    console.log(
+      `Benchmarks on ${targets.map((t) => `${t.label} ${t.url}`).join(', ')}; ` +
+        `CPU ${options.throttle}× slower; a browser of its own for every sample`,
+    );
     for (const scenario of scenarios) {
       console.log(`${scenario.name}…`);
-      try {
-        results.push(await runScenario(browser, scenario, options, url));
-      } catch (error) {
-        const message = error instanceof Error ? error.message : String(error);
-        console.log(`  ${scenario.name}: failed — ${message}`);
-        results.push({
-          name: scenario.name,
-          runs: [],
-          median: {},
-          min: {},
-          max: {},
-          failed: message,
-        });
-      }
+      results.push(await runScenario(executablePath, scenario, targets, options));
     }
   } finally {
-    await browser.close();
     server?.stop();
   }
+  const minutes = (Date.now() - started) / 60_000;
 
   const out = join(here, 'results');
   mkdirSync(out, { recursive: true });
   const report = {
     date: new Date().toISOString(),
-    url: options.url ?? 'local build',
+    minutes,
+    targets: targets.map((t) => ({ ...t, url: t.url === server?.url ? 'local build' : t.url })),
     chromium: version,
     view: { width: 412, height: 915, deviceScaleFactor: 2.625, touch: true },
     cpuThrottle: options.throttle,
-    runs: options.runs,
     budgets,
-    scenarios: results,
+    scenarios: results.map((r) => ({
+      ...r,
+      summaries: Object.fromEntries(
+        Object.entries(r.targets).map(([label, t]) => [label, Object.fromEntries(summaries(t))]),
+      ),
+    })),
   };
   writeFileSync(join(out, 'latest.json'), JSON.stringify(report, null, 2) + '\n');
   console.log('');
-  printTable(results, options.runs);
-  console.log(`\nWritten to bench/results/latest.json`);
-  if (results.some((r) => r.failed)) process.exitCode = 1;
+  printTable(results, targets);
+  console.log(`\n${minutes.toFixed(1)} min; written to bench/results/latest.json`);
+  const failed = results.some((r) =>
+    Object.values(r.targets).some(
+      (t) => t.failures.length > 0 || (t.samples.length === 0 && !t.skipped),
+    ),
+  );
+  if (failed) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-/** What a scenario gets for one run: a fresh page on a fresh browser context. */
+/** What a scenario gets for one sample: a fresh page in a browser of its own. */
 export interface ScenarioContext {
   /** The app's start URL. */
   readonly url: string;
@@ -14,11 +14,18 @@ export interface ScenarioContext {
 
 /**
  * One benchmark: `run` drives the page once and returns its measures, in milliseconds unless
- * the name says otherwise. The harness runs it N times, each on a fresh context, and reports
- * the median of each measure across the runs.
+ * the name says otherwise. The harness takes each sample in a browser launched for it alone
+ * (no shared memory, cache or warm code between samples) and reports the median, the spread
+ * and the number of samples of each measure.
  */
 export interface Scenario {
   readonly name: string;
+  /** Samples taken when the command line does not say; the harness's default otherwise. */
+  readonly runs?: number;
+  /** Runs only with `--long` (or when named with `--scenario`). */
+  readonly long?: boolean;
+  /** The longest one sample may take before it is reported as failed, in ms. */
+  readonly timeoutMs?: number;
   run(page: Page, ctx: ScenarioContext): Promise<Record<string, number>>;
 }
 
@@ -29,4 +36,28 @@ export function median(values: readonly number[]): number {
   const n = sorted.length;
   if (n === 0) return NaN;
   return n % 2 ? sorted[(n - 1) / 2]! : (sorted[n / 2 - 1]! + sorted[n / 2]!) / 2;
+}
+
+/** The smallest and largest finite value, the median, and how many finite values there are. */
+export interface Summary {
+  readonly n: number;
+  readonly median: number;
+  readonly min: number;
+  readonly max: number;
+}
+
+export function summarise(values: readonly number[]): Summary {
+  const finite = values.filter(Number.isFinite);
+  return {
+    n: finite.length,
+    median: median(finite),
+    min: finite.length ? Math.min(...finite) : NaN,
+    max: finite.length ? Math.max(...finite) : NaN,
+  };
+}
+
+/** A budget's verdict on a measure's median: no samples is no pass. */
+export function verdict(summary: Summary, max: number | undefined): 'pass' | 'FAIL' | '' {
+  if (max === undefined) return '';
+  return summary.n > 0 && summary.median <= max ? 'pass' : 'FAIL';
 }

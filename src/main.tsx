@@ -9,7 +9,9 @@ import { SharedObjects, SharedObjectsHost } from './platform/shared_objects';
 import { keepStorageIfInstalled } from './platform/storage_persistence';
 import { Spinner } from './platform/ui/spinner';
 import { UpdatePrompt } from './platform/update_prompt';
-import { RouteGenerator } from './resources/routes_manager';
+import { preloadScreens, RouteGenerator } from './resources/routes_manager';
+import { prepareSplash } from './screens/splash_screen/splash_screen';
+import { splashShown } from './screens/splash_screen/splash_view_body';
 import { BookmarkData } from './provider/bookmark_provider';
 import { SebhaProvider } from './provider/sebha_provider';
 
@@ -73,12 +75,38 @@ function ReadyApp(props: { prefs: Preferences }) {
     [],
   );
   useEffect(() => connectHistory(nav, HOME_ROUTE), [nav]);
+  const startupOver = useMemo(() => settledOn(nav, HOME_ROUTE).then(idle), [nav]);
+  // The splash's three seconds are free time: once its picture is drawn, the screens after it
+  // load, so that the home screen is built in one go when the splash gives way.
+  useEffect(() => void splashShown().then(preloadScreens), []);
   return (
     <SharedObjectsHost objects={objects}>
       <Navigator controller={nav} />
-      <UpdatePrompt />
+      <UpdatePrompt after={startupOver} />
     </SharedObjectsHost>
   );
+}
+
+/** Resolves once the navigator's bottom page is `name`, fully entered. */
+function settledOn(nav: NavigatorController, name: string): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (nav.settledBottomName !== name) return;
+      nav.removeListener(check);
+      resolve();
+    };
+    nav.addListener(check);
+    check();
+  });
+}
+
+/** Resolves when the main thread is next idle (at the latest after two seconds). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
 }
 
 /** Shown in place of the whole app when the store cannot be opened; there is no retry. */
@@ -92,7 +120,11 @@ function ApologyScreen() {
 
 export function main(): void {
   const root = document.getElementById('app');
-  if (root) render(<MyApp />, root);
+  if (!root) return;
+  // The store opens, and the splash's picture and animation load, while the entry renders.
+  openPreferences().catch(() => undefined);
+  prepareSplash();
+  render(<MyApp />, root);
   keepStorageIfInstalled();
 }
 

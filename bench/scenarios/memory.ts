@@ -1,7 +1,8 @@
 /**
- * Memory of the Quran reader over 100 page turns: opened at page 1 as a link from outside
+ * Memory of the Quran reader over 40 page turns: opened at page 1 as a link from outside
  * opens it (the request waits for the home screen), then swiped left to right, as a finger
- * turns to the next page, 100 times; each swipe waits for the pager to come to rest.
+ * turns to the next page, 40 times (the pictures kept are a window of a few pages, so it
+ * stops growing within a dozen turns; all 604 pages are the long quran-sweep scenario); each swipe waits for the pager to come to rest.
  *
  * - pictures_in_dom_max / _end: the page pictures (elements of class "sura-picture", an
  *   <img> or a <canvas>) present in the document, the most at once in any frame of the
@@ -23,7 +24,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import type { Scenario, ScenarioContext } from '../scenario';
 import { rendererMemoryMb } from './startup';
 
-const TURNS = 100;
+const TURNS = 40;
 
 declare global {
   interface Window {
@@ -68,7 +69,10 @@ function atRestOn(n: number): boolean {
     !!slide &&
     slide.classList.contains('swiper-slide-active') &&
     Math.round(slide.getBoundingClientRect().left) === 0 &&
-    document.getAnimations().every((a) => a.playState !== 'running')
+    // A spinner turns for ever: only animations that end count as movement.
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
   );
 }
 
@@ -123,12 +127,13 @@ async function openReader(page: Page, ctx: ScenarioContext): Promise<void> {
 
 export const scenario: Scenario = {
   name: 'memory',
+  runs: 3,
   async run(page, ctx) {
     await openReader(page, ctx);
     await page.evaluate(WATCH);
     for (let current = 1; current <= TURNS; current++) {
       await turnTo(page, ctx, current + 1);
-      if (current % 25 === 0) ctx.log(`page ${current + 1}`);
+      if (current % 20 === 0) ctx.log(`page ${current + 1}`);
     }
     await page.waitForTimeout(500);
     await page.evaluate('window.__pictures.stop = true');

@@ -1,15 +1,18 @@
 /**
  * The Quran reader, opened at page 1 as a link from outside opens it, then swiped page by page
- * (left to right, as a finger turns to the next page) through all 604 pages.
+ * (left to right, as a finger turns to the next page).
  *
- * Page turns, over the first TIMED_TURNS swipes, from the pointerup's timestamp (the finger
+ * quran-pages (default): TIMED_TURNS turns, each from the pointerup's timestamp (the finger
  * leaving the screen):
- * - turn_shown: to the end of the first frame in which the next page's picture is drawn
- *   (decoded into its canvas) and at least partly inside the view; its neighbours are built
- *   and decoded ahead, so this is the cost of a turn with the picture preloaded;
- * - turn_at_rest: to the frame in which the pager has come to rest on the new page.
+ * - turn_at_rest: to the end of the first frame in which the pager has come to rest on the
+ *   new page (its slide active and in place) with that page's picture drawn (decoded into its
+ *   canvas); the picture was built ahead, so this is the cost of a turn with it preloaded;
+ * - turn_worst_frame: the longest time between two frames from the finger's lift to that
+ *   frame (a frame that the main thread holds up is a visible stutter in the slide).
+ * Each as the median over the turns and (_max) the worst turn.
  *
- * Memory over the whole sweep, sampled every SAMPLE_EVERY pages after a garbage collection:
+ * quran-sweep (--long): the same through all 604 pages, with the memory over the sweep,
+ * sampled every SAMPLE_EVERY pages after a garbage collection:
  * - dom_nodes_*: the page's DOM nodes (DevTools' DOM counters);
  * - pictures_in_dom_peak: the most page pictures present at once;
  * - decode_cache_mib_*: the browser's cache of decoded pictures (its discardable memory, from
@@ -28,7 +31,7 @@ const SAMPLE_EVERY = 50;
 
 declare global {
   interface Window {
-    __turn?: Promise<{ shown: number; atRest: number }>;
+    __turn?: Promise<{ atRest: number; worstFrame: number }>;
   }
 }
 
@@ -40,28 +43,26 @@ async function armTurn(page: Page, next: number): Promise<void> {
         'pointerup',
         (event) => {
           const start = event.timeStamp;
-          const afterPaint = (then: () => void) => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = then;
-            channel.port2.postMessage(0);
-          };
-          let shown = 0;
-          const frame = () => {
+          let last = start;
+          let worstFrame = 0;
+          const frame = (now: number) => {
+            worstFrame = Math.max(worstFrame, now - last);
+            last = now;
             const img = document.querySelector<HTMLElement>(
               `.sura-picture[aria-label="صفحة ${nextPage}"]`,
             );
-            const box = img?.getBoundingClientRect();
-            const inView = !!box && box.right > 0 && box.left < innerWidth;
-            if (img && inView && !shown && img.dataset.state === 'shown') {
-              afterPaint(() => (shown ||= performance.now() - start));
-            }
             const slide = img?.closest('.swiper-slide');
             const atRest =
+              !!img &&
+              img.dataset.state === 'shown' &&
               !!slide &&
               slide.classList.contains('swiper-slide-active') &&
               Math.round(slide.getBoundingClientRect().left) === 0;
-            if (atRest && shown) {
-              afterPaint(() => resolve({ shown, atRest: performance.now() - start }));
+            if (atRest) {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () =>
+                resolve({ atRest: performance.now() - start, worstFrame });
+              channel.port2.postMessage(0);
               return;
             }
             requestAnimationFrame(frame);
@@ -172,8 +173,51 @@ async function openReader(page: Page, ctx: ScenarioContext): Promise<void> {
   await page.evaluate('globalThis.__name ??= (f) => f');
 }
 
+/** One turn to page `next`, timed; swipes again if a slow drag sprang back. */
+async function turn(
+  page: Page,
+  ctx: ScenarioContext,
+  next: number,
+): Promise<{ atRest: number; worstFrame: number }> {
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    await armTurn(page, next);
+    await swipeToNext(ctx.cdp);
+    const result = await Promise.race([
+      page.evaluate(() => window.__turn!),
+      new Promise<null>((done) => setTimeout(() => done(null), 5_000)),
+    ]);
+    if (result) return result;
+    ctx.log(`the swipe to page ${next} did not arrive; swiping again`);
+  }
+  throw new Error(`the pager did not come to rest on page ${next} with its picture drawn`);
+}
+
 export const scenario: Scenario = {
   name: 'quran-pages',
+  runs: 3,
+  async run(page, ctx) {
+    await openReader(page, ctx);
+    const atRest: number[] = [];
+    const frames: number[] = [];
+    for (let current = 1; current <= TIMED_TURNS; current++) {
+      const t = await turn(page, ctx, current + 1);
+      atRest.push(t.atRest);
+      frames.push(t.worstFrame);
+    }
+    return {
+      turn_at_rest: median(atRest),
+      turn_at_rest_max: Math.max(...atRest),
+      turn_worst_frame: median(frames),
+      turn_worst_frame_max: Math.max(...frames),
+    };
+  },
+};
+
+const sweep: Scenario = {
+  name: 'quran-sweep',
+  long: true,
+  runs: 1,
+  timeoutMs: 30 * 60_000,
   async run(page, ctx) {
     await openReader(page, ctx);
     const browser = page.context().browser();
@@ -183,23 +227,11 @@ export const scenario: Scenario = {
 
     const samples: Sample[] = [await sample(page, ctx.cdp)];
     await dumps.dump();
-    const shown: number[] = [];
     const atRest: number[] = [];
     let picturesPeak = samples[0]!.pictures;
     for (let current = 1; current < LAST_PAGE; current++) {
       const next = current + 1;
-      await armTurn(page, next);
-      await swipeToNext(ctx.cdp);
-      const turn = await Promise.race([
-        page.evaluate(() => window.__turn!),
-        new Promise<never>((_, fail) =>
-          setTimeout(() => fail(new Error(`no turn to page ${next}`)), 20_000),
-        ),
-      ]);
-      if (current <= TIMED_TURNS) {
-        shown.push(turn.shown);
-        atRest.push(turn.atRest);
-      }
+      atRest.push((await turn(page, ctx, next)).atRest);
       picturesPeak = Math.max(picturesPeak, await page.locator('.sura-picture').count());
       if (next % SAMPLE_EVERY === 0 || next === LAST_PAGE) {
         samples.push(await sample(page, ctx.cdp));
@@ -213,9 +245,8 @@ export const scenario: Scenario = {
     const first = samples[0]!;
     const last = samples.at(-1)!;
     return {
-      turn_shown: median(shown),
-      turn_shown_max: Math.max(...shown),
       turn_at_rest: median(atRest),
+      turn_at_rest_max: Math.max(...atRest),
       dom_nodes_start: first.nodes,
       dom_nodes_peak: Math.max(...samples.map((s) => s.nodes)),
       dom_nodes_end: last.nodes,
@@ -232,3 +263,5 @@ export const scenario: Scenario = {
     };
   },
 };
+
+export const scenarios: Scenario[] = [sweep];

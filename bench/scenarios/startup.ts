@@ -42,7 +42,7 @@ import type { Scenario, ScenarioContext } from '../scenario';
 
 declare global {
   interface Window {
-    __boot?: { homeShown: number };
+    __boot?: { homeShown: number; tasks: { t: number; d: number }[] };
   }
 }
 
@@ -59,10 +59,13 @@ const PLAYER_CHUNK = /lottie/i;
  * the splash picture's and the home tab's first frames on screen.
  */
 const BOOT_PROBE = `(() => {
-  const boot = (window.__boot = { shifts: [], splashPainted: 0, homeShown: 0 });
+  const boot = (window.__boot = { shifts: [], tasks: [], splashPainted: 0, homeShown: 0 });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) boot.shifts.push({ t: e.startTime, value: e.value, input: e.hadRecentInput });
   }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) boot.tasks.push({ t: e.startTime, d: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
   function afterPaint(then) {
     const channel = new MessageChannel();
     channel.port1.onmessage = then;
@@ -305,6 +308,50 @@ async function tapUntilAnswered(
   return ctx.skip('no tap on the first catalogue row was answered');
 }
 
+/** Waits for the home screen's tab bar; skips the scenario where it never comes. */
+async function waitForHome(page: Page, ctx: ScenarioContext): Promise<void> {
+  try {
+    // A function, not a string: the page's script policy forbids evaluating strings.
+    await page.waitForFunction(() => (window.__boot?.homeShown ?? 0) > 0, undefined, {
+      polling: 50,
+      timeout: 20_000,
+    });
+  } catch {
+    ctx.skip(`the tab "${HOME_TAB}" did not appear (no home screen at this address)`);
+  }
+}
+
+/**
+ * The second after the home screen is shown, untouched: the main thread's long tasks (the
+ * browser reports every task of 50 ms or more) that overlap it.
+ * - longest_task_after_home: the longest of them, 0 where there is none;
+ * - tasks_over_50ms_after_home: how many there are.
+ */
+const homeQuiet: Scenario = {
+  name: 'home-quiet',
+  runs: 5,
+  async run(page, ctx) {
+    await page.addInitScript({ content: BOOT_PROBE });
+    await page.goto(ctx.url);
+    await waitForHome(page, ctx);
+    const shownAt = (await page.evaluate('window.__boot.homeShown')) as number;
+    // The observer reports a task once it has ended: wait past the second and the last task.
+    await page.waitForFunction((until) => performance.now() > until, shownAt + 1500, {
+      polling: 100,
+    });
+    const tasks = (
+      (await page.evaluate('window.__boot.tasks')) as { t: number; d: number }[]
+    ).filter((task) => task.t < shownAt + 1000 && task.t + task.d > shownAt);
+    return {
+      home_shown: shownAt,
+      longest_task_after_home: tasks.length ? Math.max(...tasks.map((task) => task.d)) : 0,
+      tasks_over_50ms_after_home: tasks.length,
+    };
+  },
+};
+
+export const scenarios: Scenario[] = [homeQuiet];
+
 export const scenario: Scenario = {
   name: 'startup',
   async run(page, ctx) {
@@ -314,15 +361,7 @@ export const scenario: Scenario = {
     await page.addInitScript({ content: BOOT_PROBE });
 
     await page.goto(ctx.url);
-    try {
-      // A function, not a string: the page's script policy forbids evaluating strings.
-      await page.waitForFunction(() => (window.__boot?.homeShown ?? 0) > 0, undefined, {
-        polling: 50,
-        timeout: 20_000,
-      });
-    } catch {
-      ctx.skip(`the tab "${HOME_TAB}" did not appear (no home screen at this address)`);
-    }
+    await waitForHome(page, ctx);
     const tap = await tapUntilAnswered(page, ctx);
 
     // Back on the home screen, at rest.

@@ -3,8 +3,11 @@
  *
  * Two measures per tap, both from inside the page:
  * - tap → paint: from the pointerup's timestamp (the moment the finger left the screen) to
- *   the end of the next frame after the tap was handled: a requestAnimationFrame callback,
- *   then a message posted from it, which runs once the frame has been drawn;
+ *   the end of the first frame drawn after the tap's click handler ran. The wait for that
+ *   frame starts in a click listener on the window, which runs after the button's own handler
+ *   (a frame requested at pointerup can come before the click is handled, and would time a
+ *   frame that does not show the tap); the frame is a requestAnimationFrame callback, then a
+ *   message posted from it, which runs once the frame has been drawn;
  * - Event Timing: the duration the browser reports for the tap's click/pointer events (input
  *   to the next paint). The browser reports only events of 16 ms or more: a tap with no entry
  *   counts as 16, an upper bound.
@@ -42,6 +45,7 @@ async function openTasbihTab(page: Page, skip: (reason: string) => never): Promi
 
 export const scenario: Scenario = {
   name: 'tasbih-tap',
+  runs: 5,
   async run(page, ctx) {
     await page.goto(ctx.url);
     await openTasbihTab(page, ctx.skip);
@@ -53,18 +57,19 @@ export const scenario: Scenario = {
     await page.evaluate(() => {
       window.__tapPaint = [];
       window.__eventTiming = new Map();
-      addEventListener(
-        'pointerup',
-        (event) => {
-          const start = event.timeStamp;
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => window.__tapPaint!.push(performance.now() - start);
-            channel.port2.postMessage(0);
-          });
-        },
-        { capture: true },
-      );
+      let liftedAt = NaN;
+      addEventListener('pointerup', (event) => (liftedAt = event.timeStamp), { capture: true });
+      // Bubbling to the window: the button's handler has run by now.
+      addEventListener('click', () => {
+        const start = liftedAt;
+        liftedAt = NaN;
+        if (Number.isNaN(start)) return;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => window.__tapPaint!.push(performance.now() - start);
+          channel.port2.postMessage(0);
+        });
+      });
       // The longest entry of each interaction (pointerdown, pointerup, click share one).
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as (PerformanceEventTiming & {

@@ -3,10 +3,12 @@
  * app (the URL hash, e.g. "#/bookmarks"). Requests wait until start-up is over, that is
  * until the bottom page is the one named `settledOn`, and are then pushed on top.
  */
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { parseRouteRequest, type RouteRequest } from '../text/route_request';
+import { isNativeShell } from './native';
 import type { HistoryPort, NavigatorController } from './navigator';
+
+/** The shell's app plugin (back button, links, leaving), loaded inside the shell only. */
+const nativeApp = () => import('@capacitor/app').then((m) => m.App);
 
 /**
  * What the app keeps in each history entry it owns: the depth of the page the entry belongs
@@ -84,7 +86,7 @@ export function browserHistory(): HistoryPort {
       ),
     back: () => history.back(),
     leave: () => {
-      if (Capacitor.isNativePlatform()) void App.exitApp();
+      if (isNativeShell()) void nativeApp().then((App) => App.exitApp());
       else history.back();
     },
   };
@@ -199,21 +201,26 @@ export function connectHistory(nav: NavigatorController, settledOn: string): () 
   flush();
 
   const removers: (() => void)[] = [];
-  if (Capacitor.isNativePlatform()) {
+  let live = true;
+  if (isNativeShell()) {
     const onLink = (url: string | undefined) => {
       const request = url === undefined ? undefined : deepLinkRequest(url);
-      if (request) {
+      if (live && request) {
         waiting = request;
         flush();
       }
     };
-    const back = App.addListener('backButton', () => nav.back());
-    const link = App.addListener('appUrlOpen', (event) => onLink(event.url));
-    void App.getLaunchUrl().then((launch) => onLink(launch?.url));
-    removers.push(() => void back.then((h) => h.remove()));
-    removers.push(() => void link.then((h) => h.remove()));
+    void nativeApp().then((App) => {
+      if (!live) return;
+      const back = App.addListener('backButton', () => nav.back());
+      const link = App.addListener('appUrlOpen', (event) => onLink(event.url));
+      void App.getLaunchUrl().then((launch) => onLink(launch?.url));
+      removers.push(() => void back.then((h) => h.remove()));
+      removers.push(() => void link.then((h) => h.remove()));
+    });
   }
   return () => {
+    live = false;
     window.removeEventListener('popstate', onLocation);
     window.removeEventListener('hashchange', onLocation);
     navigation?.removeEventListener('navigate', onNavigate);

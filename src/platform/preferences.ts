@@ -14,8 +14,8 @@
  *   retries at the next change, when the page becomes visible or hidden, and on a backoff. The
  *   promise a change returns tells how its first attempt went; the queue keeps going after.
  */
-import { Capacitor } from '@capacitor/core';
 import { log } from './log';
+import { isNativeShell } from './native';
 
 /** What a key holds, as read: nothing, a list of texts, or a value that is not such a list. */
 export type StoredValue =
@@ -565,7 +565,7 @@ let opening: Promise<Preferences> | undefined;
 /** Opens the store once per run; a failed (or unanswered) open stays failed for the run. */
 export function openPreferences(): Promise<Preferences> {
   opening ??= (async () => {
-    const backend = Capacitor.isNativePlatform() ? await nativeBackend() : indexedDbBackend();
+    const backend = isNativeShell() ? await nativeBackend() : indexedDbBackend();
     return PreferencesStore.open(backend, { channel: changeChannel(), timeoutMs: OPEN_TIMEOUT_MS });
   })();
   return opening;

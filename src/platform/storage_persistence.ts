@@ -5,8 +5,8 @@
  * a question). The native shell keeps its preferences itself and is never asked. The answer
  * goes to the "storage" log (silent in release builds, as every log).
  */
-import { Capacitor } from '@capacitor/core';
-import loglevel, { type Logger } from 'loglevel';
+import { Logger } from './log';
+import { isNativeShell } from './native';
 
 type Storage = Pick<StorageManager, 'persist' | 'persisted'>;
 
@@ -37,7 +37,7 @@ export function storageKeeper(storage: Storage | undefined, logger: Pick<Logger,
 }
 
 /** Its own logger, beside the app's: the bookmark log keeps one line per toggle. */
-const storageLog = loglevel.getLogger('storage');
+const storageLog = new Logger();
 storageLog.setLevel(import.meta.env.PROD ? 'silent' : 'info');
 
 const ask = storageKeeper(
@@ -47,7 +47,7 @@ const ask = storageKeeper(
 
 /** Asks for storage that stays, at most once per run; nothing in the native shell. */
 export function keepStorage(why: string): void {
-  if (Capacitor.isNativePlatform()) return;
+  if (isNativeShell()) return;
   void ask(why);
 }
 

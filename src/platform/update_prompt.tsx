@@ -8,7 +8,7 @@
  * new worker controls it, on the first visit as on any other (the worker library reloads only
  * when the page had a controller when it loaded, which the first visit had not).
  */
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native';
 import { useEffect, useState } from 'preact/hooks';
 import { followFirstInstall } from './first_download';
 
@@ -45,28 +45,36 @@ async function reloadInto(update: Update): Promise<void> {
   await update(true);
 }
 
-export function UpdatePrompt() {
+/**
+ * `after`: registration waits for it (the end of start-up). A first install fetches every
+ * file of the app (tens of megabytes of page pictures): started with the app, it would
+ * compete with the first screens for the network, the disk and the main thread.
+ */
+export function UpdatePrompt(props: { after?: Promise<unknown> }) {
   const [update, setUpdate] = useState<Update | null>(null);
+  const { after } = props;
 
   useEffect(() => {
-    if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator) || import.meta.env.DEV)
-      return;
+    if (isNativeShell() || !('serviceWorker' in navigator) || import.meta.env.DEV) return;
     let live = true;
-    trustWorkerScript();
-    void import('virtual:pwa-register').then(({ registerSW }) => {
-      const updateSW = registerSW({
-        onNeedRefresh: () => live && setUpdate(() => updateSW),
-        // The reload is ours (below), on every visit: none from the library.
-        onNeedReload: () => undefined,
-        onRegisteredSW: (_url, registration) => {
-          if (registration) followFirstInstall(registration);
-        },
+    void (after ?? Promise.resolve())
+      .then(() => (live ? import('virtual:pwa-register') : undefined))
+      .then((module) => {
+        if (!module || !live) return;
+        trustWorkerScript();
+        const updateSW = module.registerSW({
+          onNeedRefresh: () => live && setUpdate(() => updateSW),
+          // The reload is ours (below), on every visit: none from the library.
+          onNeedReload: () => undefined,
+          onRegisteredSW: (_url, registration) => {
+            if (registration) followFirstInstall(registration);
+          },
+        });
       });
-    });
     return () => {
       live = false;
     };
-  }, []);
+  }, [after]);
 
   if (!update) return null;
   return (

@@ -1,11 +1,39 @@
+import { LazyPage } from '../platform/lazy_page';
 import type { Route, RouteSettings } from '../platform/navigator';
 import { TopBar } from '../platform/ui/top_bar';
-import { DoaaScreen } from '../screens/adya/doaa/doaa_screen';
-import { BookmarksScreen } from '../screens/bookmarks/bookmarks_screen';
-import { HadethScreen } from '../screens/ahadeth/hadeth_screen/hadeth_screen';
-import { HomeScreen } from '../screens/home/home_screen';
-import { SuraScreen } from '../screens/quran/sura/sura';
 import { SplashScreen } from '../screens/splash_screen/splash_screen';
+
+/*
+ * Only the splash is in the entry chunk: every other screen is a chunk of its own, loaded
+ * while the splash plays (`preloadScreens`), so that the first paint waits for none of them.
+ * The Quran reader (the pager and the zoom code, the largest chunk) is not on the way to the
+ * home screen: nothing there leads to it, so it loads with the bookmarks screen, the only
+ * screen that opens it, or when a link asks for it.
+ */
+const home = new LazyPage(() => import('../screens/home/home_screen').then((m) => m.HomeScreen));
+const doaa = new LazyPage(() =>
+  import('../screens/adya/doaa/doaa_screen').then((m) => m.DoaaScreen),
+);
+const hadeth = new LazyPage(() =>
+  import('../screens/ahadeth/hadeth_screen/hadeth_screen').then((m) => m.HadethScreen),
+);
+const bookmarks = new LazyPage(() =>
+  import('../screens/bookmarks/bookmarks_screen').then((m) => m.BookmarksScreen),
+);
+const sura = new LazyPage(() => import('../screens/quran/sura/sura').then((m) => m.SuraScreen));
+
+/** The screens the home screen can reach, home first; each load starts once. */
+export function preloadScreens(): Promise<unknown> {
+  return home
+    .load()
+    .then(() => Promise.all([doaa.load(), hadeth.load()]))
+    .catch(() => undefined);
+}
+
+/** Every screen's chunk (tests that drive the route table start from here); fails if one fails. */
+export function loadAllScreens(): Promise<unknown> {
+  return Promise.all([home, doaa, hadeth, bookmarks, sura].map((page) => page.load()));
+}
 
 /**
  * The route table. Names are compared in the table's order, exactly and case-sensitively;
@@ -19,15 +47,16 @@ export class RouteGenerator {
       case '/':
         return { build: () => <SplashScreen /> };
       case '/home':
-        return { build: () => <HomeScreen /> };
+        return { build: () => home.render({}) };
       case '/sura':
-        return { build: () => <SuraScreen startPage={String(args)} /> };
+        return { build: () => sura.render({ startPage: String(args) }) };
       case '/hadeth':
-        return { build: () => <HadethScreen hadethModel={args} /> };
+        return { build: () => hadeth.render({ hadethModel: args }) };
       case '/doaa':
-        return { build: () => <DoaaScreen doaaModel={args} /> };
+        return { build: () => doaa.render({ doaaModel: args }) };
       case '/bookmarks':
-        return { build: () => <BookmarksScreen /> };
+        void sura.load().catch(() => undefined);
+        return { build: () => bookmarks.render({}) };
       default:
         void args;
         return RouteGenerator.unDefinedRoute();

@@ -11,35 +11,79 @@ function loadPlayer(): Promise<LottiePlayer> {
   return player;
 }
 
+/** Files fetched ahead, each taken by the first animation that plays it. */
+const fetchedAhead = new Map<string, Promise<unknown>>();
+
+function fetchAnimation(path: string): Promise<unknown> {
+  return fetch(assetUrl(path)).then((r) => (r.ok ? r.json() : Promise.reject(new Error(path))));
+}
+
+/**
+ * Starts loading the player and the file of an animation that is about to be shown, so that
+ * both are on their way while the rest of the start runs. (The player changes the data it is
+ * given, so a file fetched ahead serves one animation only.)
+ */
+export function preloadVectorAnimation(path: string): void {
+  void loadPlayer().catch(() => undefined);
+  if (!fetchedAhead.has(path)) {
+    const file = fetchAnimation(path);
+    file.catch(() => undefined);
+    fetchedAhead.set(path, file);
+  }
+}
+
+function takeAnimation(path: string): Promise<unknown> {
+  const ahead = fetchedAhead.get(path);
+  fetchedAhead.delete(path);
+  return ahead ?? fetchAnimation(path);
+}
+
 /**
  * Plays a vector animation (Lottie JSON) from the asset tree, looping, from its start.
  * Nothing is shown until both the player and the file are loaded; a file that fails to load
  * leaves the box empty.
  */
-export function VectorAnimation(props: { path: string; class?: string; label?: string }) {
+export function VectorAnimation(props: {
+  path: string;
+  class?: string;
+  label?: string;
+  /** Called once, after the frame in which the animation's first picture was drawn. */
+  onShown?: () => void;
+  /** Holds the animation on its current frame (each frame it plays costs main-thread time). */
+  paused?: boolean;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const [loaded, setLoaded] = useState(false);
   const { path } = props;
+  const onShown = useRef(props.onShown);
+  onShown.current = props.onShown;
+  const anim = useRef<{ pause(): void; play(): void } | undefined>(undefined);
+  const paused = props.paused ?? false;
+  const pausedNow = useRef(paused);
+  pausedNow.current = paused;
 
   useEffect(() => {
     let live = true;
     let destroy: (() => void) | undefined;
-    Promise.all([
-      loadPlayer(),
-      fetch(assetUrl(path)).then((r) => (r.ok ? r.json() : Promise.reject(new Error(path)))),
-    ])
+    Promise.all([loadPlayer(), takeAnimation(path)])
       .then(([lottie, animationData]: [LottiePlayer, unknown]) => {
         if (!live || !box.current) return;
-        const anim = lottie.loadAnimation({
+        const played = lottie.loadAnimation({
           container: box.current,
           renderer: 'svg',
           loop: true,
-          autoplay: true,
+          autoplay: !pausedNow.current,
           animationData,
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
-        destroy = () => anim.destroy();
+        anim.current = played;
+        destroy = () => {
+          anim.current = undefined;
+          played.destroy();
+        };
         setLoaded(true);
+        // The next frame shows the picture; a task posted from its callback runs after it.
+        requestAnimationFrame(() => setTimeout(() => live && onShown.current?.(), 0));
       })
       .catch(() => undefined);
     return () => {
@@ -47,6 +91,11 @@ export function VectorAnimation(props: { path: string; class?: string; label?: s
       destroy?.();
     };
   }, [path]);
+
+  useEffect(() => {
+    if (paused) anim.current?.pause();
+    else anim.current?.play();
+  }, [paused]);
 
   return (
     <div

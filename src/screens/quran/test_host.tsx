@@ -13,7 +13,7 @@ import {
 import { PreferencesStore, type Backend } from '../../platform/preferences';
 import { SharedObjects, SharedObjectsHost } from '../../platform/shared_objects';
 import { BookmarkData } from '../../provider/bookmark_provider';
-import { RouteGenerator } from '../../resources/routes_manager';
+import { loadAllScreens, RouteGenerator } from '../../resources/routes_manager';
 
 export interface TestApp {
   nav: NavigatorController;
@@ -28,6 +28,8 @@ export async function startApp(options: { bookmarks?: string[]; backend?: Backen
     load: async () => data,
     put: async () => undefined,
   };
+  // The screens' code first, as the app has it by the time a link can open them.
+  await loadAllScreens();
   const store = await PreferencesStore.open(backend);
   const objects = new SharedObjects().provide(BookmarkData, () => {
     const bookmarks = new BookmarkData(store);

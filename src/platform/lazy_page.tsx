@@ -1,0 +1,84 @@
+import type { ComponentType, VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { log } from './log';
+import { Spinner } from './ui/spinner';
+
+/**
+ * A screen whose code comes in a chunk of its own, loaded on first need or ahead of it.
+ *
+ * `render(props)` builds the screen at once when its chunk is in already (a chunk loaded ahead
+ * costs no frame: the page is the real screen from its first build); otherwise a spinner
+ * stands in, and the screen replaces it when the chunk arrives. A load that fails is tried
+ * again on the next request, so an update that swapped the files on the server heals on the
+ * next visit.
+ */
+export class LazyPage<P extends object> {
+  private component: ComponentType<P> | undefined;
+  private pending: Promise<ComponentType<P>> | undefined;
+
+  constructor(private readonly importer: () => Promise<ComponentType<P>>) {}
+
+  /** Whether the chunk is in and the screen can be built in the same frame. */
+  get ready(): boolean {
+    return this.component !== undefined;
+  }
+
+  /** Starts loading the chunk (once); resolves with the screen once it is evaluated. */
+  load(): Promise<ComponentType<P>> {
+    if (this.component) return Promise.resolve(this.component);
+    this.pending ??= this.importer().then(
+      (component) => {
+        this.component = component;
+        return component;
+      },
+      (error: unknown) => {
+        this.pending = undefined;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+
+  /**
+   * The screen, or a stand-in until its chunk is in. Always the same element type, so that a
+   * page built before its chunk arrived and built again after keeps its screen (and its
+   * state): the screen takes the stand-in's place once, inside it.
+   */
+  render(props: P): VNode {
+    return <LazyScreen<P> page={this} props={props} />;
+  }
+
+  /** The loaded screen, if it is in. */
+  get screen(): ComponentType<P> | undefined {
+    return this.component;
+  }
+}
+
+function LazyScreen<P extends object>(props: { page: LazyPage<P>; props: P }) {
+  const { page } = props;
+  const Ready = page.screen;
+  const [, setArrived] = useState(0);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (page.ready) return;
+    let live = true;
+    page.load().then(
+      () => live && setArrived((n) => n + 1),
+      (error: unknown) => {
+        log.error('A screen could not be loaded:', error);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [page]);
+  if (Ready) return <Ready {...props.props} />;
+  return (
+    <div class="frame">
+      <div class="frame-body">
+        <div class="center-fill">{failed ? null : <Spinner />}</div>
+      </div>
+    </div>
+  );
+}
