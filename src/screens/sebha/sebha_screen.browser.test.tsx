@@ -59,11 +59,23 @@ describe('the tasbih screen', () => {
     mount();
     expect(await shown()).toEqual([FIRST, '33']);
     const tapButton = button('سبح');
-    // Hidden for the first 300 ms: it keeps its space but takes no touch.
+    // Held in its first 300 ms, however slowly the machine then sends the tap: hidden, it keeps
+    // its space but takes no touch.
+    const entrance = tapButton.closest('.entrance')!;
+    await expect
+      .poll(() => {
+        const [motion] = entrance.getAnimations();
+        motion?.pause();
+        return motion ? Number(motion.currentTime) : -1;
+      })
+      .toBeGreaterThanOrEqual(0);
+    const [held] = entrance.getAnimations();
+    expect(Number(held!.currentTime)).toBeLessThan(300);
     expect(getComputedStyle(tapButton).visibility).toBe('hidden');
     expect(tapButton.getBoundingClientRect().width).toBeGreaterThan(40);
     await tap(tapButton);
     expect(await shown()).toEqual([FIRST, '33']);
+    held!.play();
     await entrancesDone();
     await tap(tapButton);
     expect(await shown()).toEqual([FIRST, '32']);
@@ -109,12 +121,19 @@ describe('the tasbih screen', () => {
       .toBeGreaterThan(340);
     const [running] = numberBox.getAnimations();
     expect(running?.playState).toBe('running');
+    // Slowed, so that the motion is still under way when a busy machine has sent the tap; the
+    // button, whose entrance may have started a little later, is shown by then.
+    running!.playbackRate = 0.1;
+    const tapButton = button('سبح');
+    await expect.poll(() => getComputedStyle(tapButton).visibility).toBe('visible');
     const before = Number(running!.currentTime);
-    await tap(button('سبح'));
+    await tap(tapButton);
     expect(await shown()).toEqual([FIRST, '32']);
     const [after] = numberBox.getAnimations();
     expect(after).toBe(running);
+    expect(after!.playState).toBe('running');
     expect(Number(after!.currentTime)).toBeGreaterThan(before);
+    after!.playbackRate = 1;
     await after!.finished;
     await nextFrame();
     // Finished: no animation left on it, shown in place.
