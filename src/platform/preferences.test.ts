@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryBackend, parseStoredList, PreferencesStore, type Backend } from './preferences';
+import { FakeBackend } from '../testing/fake_backend';
+import { parseStoredList, PreferencesStore, type Backend } from './preferences';
 
 describe('reading a stored value', () => {
   it.each([
@@ -40,7 +41,7 @@ describe('the store', () => {
   });
 
   it('reports a failed write and goes on with the next one', async () => {
-    const backend = new MemoryBackend();
+    const backend = new FakeBackend();
     const store = await PreferencesStore.open(backend);
     backend.failNext = 1;
     await expect(store.setStringList('k', ['1'])).rejects.toThrow();
