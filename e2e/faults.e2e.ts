@@ -10,6 +10,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import {
   atRest,
+  coldStart,
   collectErrors,
   STORE,
   storedBookmarks,
@@ -111,12 +112,8 @@ const toggleOf = (page: Page, n: number) =>
   top(page).getByRole('button', { name: new RegExp(`الصفحة ${n} `) });
 
 async function openReader(page: Page, n: number): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`./#/sura?page=${n}`);
-  await expect(page.locator('.splash-body')).toBeVisible();
-  await page.clock.fastForward(3000);
+  await coldStart(page, `#/sura?page=${n}`);
   await expect(top(page).locator('.sura-frame')).toBeVisible();
-  await expect(top(page)).toHaveAttribute('data-phase', 'idle');
 }
 
 test('storage faults: the toggle shows, nothing throws, the disk keeps the last list, the next write heals', async ({

@@ -5,7 +5,7 @@
  */
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, readStore, STORE, tap, top, writeStore } from './support';
+import { coldStart, collectErrors, readStore, STORE, tap, top, writeStore } from './support';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/quran_page.png', import.meta.url));
 const KEY = STORE.bookmarks;
@@ -33,15 +33,7 @@ async function seed(page: Page, list: readonly string[]): Promise<void> {
   await writeStore(page, { [KEY]: JSON.stringify(list) }, 'database');
 }
 
-/** Starts the app cold at `hash`, past the splash screen (the clock is installed). */
-async function start(page: Page, hash: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`./${hash}`);
-  await expect(page.locator('.splash-body')).toBeVisible();
-  await page.clock.fastForward(3000);
-  await expect(page.locator('.page')).toHaveCount(2);
-  await expect(top(page)).toHaveAttribute('data-phase', 'idle');
-}
+const start = coldStart;
 
 const readerToggle = (page: Page) => top(page).locator('.swiper-slide-active .bookmark-button');
 

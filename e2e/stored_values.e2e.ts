@@ -5,7 +5,7 @@
  * Each case is a real IndexedDB value, seeded before a cold start of the app.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { readStore, STORE, tap, top, writeStore } from './support';
+import { coldStart, readStore, STORE, tap, top, writeStore } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -68,15 +68,6 @@ const seed = (page: Page, raw: string | undefined) => writeStore(page, { [KEY]: 
 
 /** Everything stored now, read afresh. */
 const storedValues = async (page: Page) => (await readStore(page)).values;
-
-async function coldStart(page: Page, hash: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`./${hash}`);
-  await expect(page.locator('.splash-body')).toBeVisible();
-  await page.clock.fastForward(3000);
-  await expect(page.locator('.page')).toHaveCount(2);
-  await expect(top(page)).toHaveAttribute('data-phase', 'idle');
-}
 
 const toggled = (pages: readonly number[], p: number) =>
   pages.includes(p) ? pages.filter((q) => q !== p) : [...pages, p];

@@ -225,3 +225,17 @@ export function writeStore(
     { names: STORE, entries: Object.entries(values), afresh },
   );
 }
+
+/**
+ * Starts the app cold at `hash` (a route over the home screen) and lets the splash's three
+ * seconds pass on the page's clock, which the caller has installed; done when the route's page
+ * stands on the home screen and has come to rest.
+ */
+export async function coldStart(page: Page, hash: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`./${hash}`);
+  await expect(page.locator('.splash-body')).toBeVisible();
+  await page.clock.fastForward(3000);
+  await expect(page.locator('.page')).toHaveCount(2);
+  await expect(top(page)).toHaveAttribute('data-phase', 'idle');
+}
