@@ -36,4 +36,30 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Product code stays free of test libraries and of the test support built on them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['vitest', 'vitest/*', '@vitest/*', '@testing-library/*', 'fast-check'],
+              message: 'Test libraries belong in src/testing/ and *.test.* files.',
+            },
+            {
+              group: ['playwright', 'playwright/*', '@playwright/*'],
+              message: 'Playwright belongs in e2e/ and bench/.',
+            },
+            {
+              group: ['**/testing/*', '**/testing'],
+              message: 'Test support is for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
-import { blockStorage, collectErrors, tap } from './support';
+import { blockStorage, collectErrors, openRoute, settled, tap, top } from './support';
 import { pageSurahName } from '../src/models/quran_page_surahs';
 import { toPageNumber } from '../src/models/quran_page';
 
@@ -22,8 +22,6 @@ interface Finding {
   screen: string;
   what: string;
 }
-
-const top = (page: Page) => page.locator('.page').last();
 
 /** The serious and critical axe violations on the page as it is now. */
 async function axeViolations(page: Page): Promise<string[]> {
@@ -130,20 +128,6 @@ async function focusWalk(page: Page, stops: number): Promise<string[]> {
     last = { x: at.x, y: at.y };
   }
   return found;
-}
-
-async function settled(page: Page): Promise<void> {
-  await expect(top(page)).toHaveAttribute('data-phase', 'idle');
-  await expect
-    .poll(() =>
-      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
-    )
-    .toBe(0);
-}
-
-async function openRoute(page: Page, hash: string): Promise<void> {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await settled(page);
 }
 
 test('every screen: no serious axe violation, Arabic marked, targets of 48 px, visible focus in order', async ({

@@ -1,6 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, swipe, tap, storedBookmarks } from './support';
+import {
+  collectErrors,
+  readStore,
+  STORE,
+  storedBookmarks,
+  swipe,
+  tap,
+  writeStore,
+} from './support';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/quran_page.png', import.meta.url));
 
@@ -17,24 +25,7 @@ async function startWith(page: Page, list: string[] | null, hash: string): Promi
   await page.goto('./');
   await expect(page.locator('.page').first()).toBeAttached();
   if (list) {
-    await page.evaluate(
-      (raw) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('app-preferences', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('values');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('values', 'readwrite');
-            tx.objectStore('values').put(raw, 'bookmarkedPages');
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-      JSON.stringify(list),
-    );
+    await writeStore(page, { [STORE.bookmarks]: JSON.stringify(list) });
   }
   await page.goto('about:blank');
   await page.goto(`./${hash}`);
@@ -122,36 +113,13 @@ test('a stored value that is not a list is kept aside; the first toggle stores a
 }) => {
   await page.goto('./');
   await expect(page.locator('.page').first()).toBeAttached();
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const open = indexedDB.open('app-preferences', 1);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('values', 'readwrite');
-          tx.objectStore('values').put('12,3 oops', 'bookmarkedPages');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-        };
-      }),
-  );
+  await writeStore(page, { [STORE.bookmarks]: '12,3 oops' });
   await page.goto('about:blank');
   await page.goto('./#/sura?page=5');
   const toggle = page.getByRole('button', { name: 'إضافة الصفحة 5 إلى الإشارات المرجعية' });
   await expect(toggle).toBeVisible({ timeout: 15_000 });
   await tap(page, toggle);
   await expect.poll(() => storedList(page)).toBe('["5"]');
-  const kept = await page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('app-preferences', 1);
-        open.onsuccess = () => {
-          const store = open.result.transaction('values').objectStore('values');
-          const all = store.getAll();
-          all.onsuccess = () => resolve(all.result as string[]);
-        };
-      }),
-  );
+  const kept = Object.values((await readStore(page)).values);
   expect(kept).toContain('12,3 oops');
 });

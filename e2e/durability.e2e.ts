@@ -1,72 +1,31 @@
-import { storedBookmarks } from './support';
 /**
  * A bookmark whose write has completed survives the browser being killed outright (SIGKILL,
  * no chance to flush anything) right after it. The browser is started here, not by the test
  * runner, so that the test holds its process and a profile kept on disk between runs.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/chromium';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  cdpTap as tap,
+  kill,
+  launch as launchBrowser,
+  type Running as BrowserProcess,
+} from './browser_process';
+import { storedBookmarks } from './support';
 
 const KILLS = 5;
 
-interface Running {
-  browser: Browser;
-  process: ChildProcess;
-  page: Page;
+interface Running extends BrowserProcess {
+  readonly page: Page;
 }
 
+/** A browser of its own on `profile`, and its first page. */
 async function launch(profile: string): Promise<Running> {
-  const executable = findChromium();
-  if (!executable) throw new Error('No Chromium found (set CHROMIUM_PATH)');
-  const child = spawn(
-    executable,
-    [
-      '--headless',
-      '--no-sandbox',
-      '--no-first-run',
-      '--no-default-browser-check',
-      '--remote-debugging-port=0',
-      `--user-data-dir=${profile}`,
-      '--window-size=412,915',
-      'about:blank',
-    ],
-    // A process group of its own, so that the kill takes its helper processes too.
-    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let said = '';
-    child.stderr!.on('data', (chunk: Buffer) => {
-      said += chunk.toString();
-      const found = /DevTools listening on (ws:\/\/\S+)/.exec(said);
-      if (found) resolve(found[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`Chromium ended (${code}): ${said}`)));
-  });
-  const browser = await chromium.connectOverCDP(endpoint);
-  const context = browser.contexts()[0]!;
-  const page = context.pages()[0] ?? (await context.newPage());
-  return { browser, process: child, page };
-}
-
-async function kill(running: Running): Promise<void> {
-  const exited = new Promise((resolve) => running.process.once('exit', resolve));
-  process.kill(-running.process.pid!, 'SIGKILL');
-  await exited;
-}
-
-/** A finger tap through the DevTools protocol (this browser has no emulated touch screen). */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await expect(target).toBeVisible({ timeout: 15_000 });
-  const box = (await target.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const running = await launchBrowser(profile);
+  const page = running.context.pages()[0] ?? (await running.context.newPage());
+  return { ...running, page };
 }
 
 const stored = storedBookmarks;

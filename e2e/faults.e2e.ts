@@ -8,7 +8,17 @@
  * durability.e2e.ts.)
  */
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { collectErrors, swipe, tap, storedBookmarks } from './support';
+import {
+  atRest,
+  coldStart,
+  collectErrors,
+  STORE,
+  storedBookmarks,
+  swipe,
+  tap,
+  top,
+  writeStore,
+} from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -55,27 +65,6 @@ const setInjected = (page: Page, fault: Injected) =>
 
 const stored = storedBookmarks;
 
-function seed(page: Page, raw: string): Promise<void> {
-  return page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('app-preferences', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('values');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('values', 'readwrite');
-          tx.objectStore('values').clear();
-          tx.objectStore('values').put(value, 'bookmarkedPages');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    raw,
-  );
-}
-
 interface Fault {
   readonly name: string;
   /** How the browser refuses the write. */
@@ -119,29 +108,12 @@ const faults: readonly Fault[] = [
   },
 ];
 
-const top = (page: Page) => page.locator('.page').last();
 const toggleOf = (page: Page, n: number) =>
   top(page).getByRole('button', { name: new RegExp(`الصفحة ${n} `) });
 
 async function openReader(page: Page, n: number): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`./#/sura?page=${n}`);
-  await expect(page.locator('.splash-body')).toBeVisible();
-  await page.clock.fastForward(3000);
+  await coldStart(page, `#/sura?page=${n}`);
   await expect(top(page).locator('.sura-frame')).toBeVisible();
-  await expect(top(page)).toHaveAttribute('data-phase', 'idle');
-}
-
-/** Waits until the pager has come to rest on a whole page. */
-async function atRest(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const r = document.querySelector('.swiper-slide-active')?.getBoundingClientRect();
-        return r ? Math.round(r.left) : NaN;
-      }),
-    )
-    .toBe(0);
 }
 
 test('storage faults: the toggle shows, nothing throws, the disk keeps the last list, the next write heals', async ({
@@ -160,7 +132,8 @@ test('storage faults: the toggle shows, nothing throws, the disk keeps the last 
   for (const fault of faults) {
     const before = errors.length;
     try {
-      if (fault.before) await seed(page, JSON.stringify(fault.before));
+      if (fault.before)
+        await writeStore(page, { [STORE.bookmarks]: JSON.stringify(fault.before) }, 'clear');
       const old = fault.before ? JSON.stringify(fault.before) : undefined;
       const after = [...(fault.before ?? []), '5', '6'];
       if (fault.beforeStart) await fault.arm(page, cdp);

@@ -7,10 +7,9 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { serveFolder } from '../scripts/lib/static_server';
-import { collectErrors, tap } from './support';
+import { collectErrors, tap, top } from './support';
 
 const line = (page: Page) => page.locator('.download-line');
-const top = (page: Page) => page.locator('.page').last();
 
 const DOWNLOADING = /^تنزيل صفحات المصحف للقراءة دون اتصال: [٠-٩]{1,3}٪$/;
 const DONE = 'صفحات المصحف جاهزة للقراءة دون اتصال';

@@ -6,6 +6,7 @@
  * the security policy is never broken.
  */
 import { expect, test, type Page } from '@playwright/test';
+import { top } from './support';
 
 // Every request has to be seen by the page, not answered unseen by the service worker.
 test.use({ serviceWorkers: 'block' });
@@ -124,8 +125,6 @@ function allowed(path: string): boolean {
 interface Seen {
   violations: string[];
 }
-
-const top = (page: Page) => page.locator('.page').last();
 
 /** Text or a picture of some size shows on the top page. */
 function somethingShows(page: Page): Promise<boolean> {

@@ -19,11 +19,9 @@ import {
   type TestInfo,
 } from '@playwright/test';
 import { SebhaProvider } from '../src/provider/sebha_provider';
-import { collectErrors, tap } from './support';
+import { collectErrors, openHome, storedBookmarks, tap, top } from './support';
 
 test.use({ serviceWorkers: 'block' });
-
-const top = (page: Page) => page.locator('.page').last();
 
 /** `count` taps at the centre of `target`, queued at once. */
 async function burst(cdp: CDPSession, target: Locator, count: number): Promise<void> {
@@ -81,15 +79,6 @@ function newPhone(browser: Browser, testInfo: TestInfo): Promise<BrowserContext>
     locale: use.locale,
     serviceWorkers: 'block',
   });
-}
-
-/** Opens the app, lets the splash's three seconds pass, and waits until nothing moves. */
-async function openHome(page: Page, hash = ''): Promise<void> {
-  await page.clock.install();
-  await page.goto(`./${hash}`);
-  await expect(page.locator('.splash-body')).toBeVisible();
-  await page.clock.fastForward(3000);
-  await expect(top(page)).toHaveAttribute('data-phase', 'idle');
 }
 
 async function still(page: Page): Promise<void> {
@@ -204,23 +193,7 @@ test('1,000 bookmark toggles through the reader: the saved list is the model’s
   // Toggles per page, in reading order from page 40; odd counts leave the page bookmarked.
   const counts = [137, 64, 201, 90, 155, 48, 99, 206];
   expect(counts.reduce((a, b) => a + b)).toBe(1000);
-  const saved = () =>
-    page.evaluate(
-      () =>
-        new Promise<string | undefined>((resolve) => {
-          const open = indexedDB.open('app-preferences', 1);
-          open.onsuccess = () => {
-            const get = open.result
-              .transaction('values')
-              .objectStore('values')
-              .get('bookmarkedPages');
-            get.onsuccess = () => {
-              open.result.close();
-              resolve(get.result as string | undefined);
-            };
-          };
-        }),
-    );
+  const saved = () => storedBookmarks(page);
 
   let toggles = 0;
   const started = Date.now();

@@ -4,7 +4,7 @@
  * list and the last Quran page, its picture decoded.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, tap } from './support';
+import { collectErrors, tap, top } from './support';
 
 /** The number of files in the service worker's precache list (the icons are listed twice). */
 async function precacheSize(page: Page): Promise<number> {
@@ -24,7 +24,6 @@ function cachedEntries(page: Page): Promise<number> {
 }
 
 /** The top page of the navigator, once its entrance transition is over. */
-const top = (page: Page) => page.locator('.page').last();
 
 test('after one visit the app opens its readers and page 604 offline', async ({
   page,

@@ -5,7 +5,7 @@
  * console error collected along the way.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, swipe, tap } from './support';
+import { atRest, collectErrors, openRoute, settled, swipe, tap, top } from './support';
 
 interface Violation {
   directive: string;
@@ -30,31 +30,6 @@ async function recordViolations(page: Page): Promise<void> {
 
 const violations = (page: Page) =>
   page.evaluate(() => (window as unknown as { violations: Violation[] }).violations);
-
-const top = (page: Page) => page.locator('.page').last();
-
-/** Waits for the top page's entrance transition to be over. */
-async function settled(page: Page): Promise<void> {
-  await expect(top(page)).toHaveAttribute('data-phase', 'idle');
-}
-
-/** Waits until the Quran reader's pager has come to rest on a whole page. */
-async function atRest(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const r = document.querySelector('.swiper-slide-active')?.getBoundingClientRect();
-        return r ? Math.round(r.left) : NaN;
-      }),
-    )
-    .toBe(0);
-}
-
-/** Asks for a route as a link from outside does. */
-async function openRoute(page: Page, hash: string): Promise<void> {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await settled(page);
-}
 
 test('a walk through every screen breaks no rule of the security policy', async ({ page }) => {
   test.setTimeout(90_000);

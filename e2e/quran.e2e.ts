@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, pinch, swipe, tap } from './support';
+import { atRest, collectErrors, pinch, swipe, tap } from './support';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/quran_page.png', import.meta.url));
 
@@ -32,19 +32,6 @@ const picturesInDom = (page: Page) => page.locator('.sura-picture').count();
 const centreY = 915 / 2;
 const leftToRight = (page: Page) => swipe(page, { x: 60, y: centreY }, { x: 350, y: centreY });
 const rightToLeft = (page: Page) => swipe(page, { x: 350, y: centreY }, { x: 60, y: centreY });
-
-/** Waits until the pager has come to rest on a whole page. */
-async function atRest(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const slide = document.querySelector('.swiper-slide-active');
-        const r = slide?.getBoundingClientRect();
-        return r ? Math.round(r.left) : NaN;
-      }),
-    )
-    .toBe(0);
-}
 
 test('a left-to-right swipe brings the next page, whose picture was asked for ahead', async ({
   page,

@@ -5,7 +5,7 @@
  */
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors } from './support';
+import { collectErrors, top } from './support';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/quran_page.png', import.meta.url));
 const REQUESTS = 1000;
@@ -21,7 +21,6 @@ interface Flood {
   readonly checkLast: (page: Page) => Promise<void>;
 }
 
-const top = (page: Page) => page.locator('.page').last();
 const homeTab = (page: Page) => page.getByRole('tab', { name: 'الدعاء', exact: true });
 
 const floods: readonly Flood[] = [

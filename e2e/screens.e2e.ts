@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DOAA_TITLES } from '../src/models/doaa_titles';
 import { parseDoaaFile } from '../src/text/doaa_file';
 import { parseHadethFile } from '../src/text/hadeth_file';
-import { swipe, tap } from './support';
+import { openHome, swipe, tap } from './support';
 
 // The service worker would answer before `page.route` could; these tests stub files.
 test.use({ serviceWorkers: 'block' });
@@ -11,19 +11,6 @@ test.use({ serviceWorkers: 'block' });
 const shipped = (path: string) => readFileSync(`public/${path}`, 'utf8');
 const HADITH_TITLES = parseHadethFile(shipped('assets/files/ahadeth .txt')).map((h) => h.title);
 const firstLineOf = (file: number) => parseDoaaFile(shipped(`assets/files/doaa/${file}.txt`))[0]!;
-
-/** Opens the app and lets the splash's three seconds pass on the page's clock. */
-async function openHome(page: Page, hash = ''): Promise<void> {
-  await page.clock.install();
-  await page.goto(`./${hash}`);
-  await expect(page.locator('.splash-body')).toBeVisible();
-  await page.clock.fastForward(3000);
-  await expect(tab(page, 'الدعاء')).toHaveAttribute('aria-selected', 'true');
-  // Every page has come to rest (a tap during a transition could miss); without a request
-  // from outside, the home screen is the only page.
-  await expect(page.locator('.page:not([data-phase="idle"])')).toHaveCount(0);
-  if (!hash) await expect(page.locator('.page')).toHaveCount(1);
-}
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const catalogue = (page: Page) => page.getByRole('list', { name: 'الأدعية' });

@@ -5,10 +5,10 @@
  */
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, tap } from './support';
+import { coldStart, collectErrors, readStore, STORE, tap, top, writeStore } from './support';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/quran_page.png', import.meta.url));
-const KEY = 'bookmarkedPages';
+const KEY = STORE.bookmarks;
 const NOTICE = 'تعذّر حفظ الإشارة المرجعية، وستُحفظ عند الإمكان';
 
 test.use({ serviceWorkers: 'block' });
@@ -20,71 +20,20 @@ test.beforeEach(async ({ page }) => {
 });
 
 /** The list on disk, read afresh at whatever version the database has, and that version. */
-function disk(page: Page): Promise<{ list: string | undefined; version: number }> {
-  return page.evaluate(async (key) => {
-    // Never create it: an empty database made here would be the app's to upgrade.
-    const known = await indexedDB.databases();
-    if (!known.some((d) => d.name === 'app-preferences')) return { list: undefined, version: 0 };
-    return new Promise<{ list: string | undefined; version: number }>((resolve, reject) => {
-      const open = indexedDB.open('app-preferences');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('values')) {
-          db.close();
-          resolve({ list: undefined, version: db.version });
-          return;
-        }
-        const get = db.transaction('values').objectStore('values').get(key);
-        get.onsuccess = () => {
-          db.close();
-          resolve({ list: get.result as string | undefined, version: db.version });
-        };
-        get.onerror = () => reject(get.error);
-      };
-    });
-  }, KEY);
+async function disk(page: Page): Promise<{ list: string | undefined; version: number }> {
+  const { values, version } = await readStore(page);
+  return { list: values[KEY] as string | undefined, version };
 }
 
 const stored = async (page: Page) => (await disk(page)).list;
 
 async function seed(page: Page, list: readonly string[]): Promise<void> {
   await page.goto('./favicon.svg');
-  await page.evaluate(
-    ([key, raw]) =>
-      new Promise<void>((resolve, reject) => {
-        // Afresh: a test before may have left the database at another version.
-        const del = indexedDB.deleteDatabase('app-preferences');
-        del.onerror = () => reject(del.error);
-        del.onsuccess = () => {
-          const open = indexedDB.open('app-preferences', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('values');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('values', 'readwrite');
-            tx.objectStore('values').put(raw, key);
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-          };
-        };
-      }),
-    [KEY, JSON.stringify(list)] as const,
-  );
+  // Afresh: a test before may have left the database at another version.
+  await writeStore(page, { [KEY]: JSON.stringify(list) }, 'database');
 }
 
-const top = (page: Page) => page.locator('.page').last();
-
-/** Starts the app cold at `hash`, past the splash screen (the clock is installed). */
-async function start(page: Page, hash: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`./${hash}`);
-  await expect(page.locator('.splash-body')).toBeVisible();
-  await page.clock.fastForward(3000);
-  await expect(page.locator('.page')).toHaveCount(2);
-  await expect(top(page)).toHaveAttribute('data-phase', 'idle');
-}
+const start = coldStart;
 
 const readerToggle = (page: Page) => top(page).locator('.swiper-slide-active .bookmark-button');
 

@@ -5,11 +5,11 @@
  * Each case is a real IndexedDB value, seeded before a cold start of the app.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { tap } from './support';
+import { coldStart, readStore, STORE, tap, top, writeStore } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
-const KEY = 'bookmarkedPages';
+const KEY = STORE.bookmarks;
 const ASIDE = `${KEY}.unreadable.`;
 const MB = 1 << 20;
 
@@ -64,60 +64,10 @@ const cases: readonly Case[] = [
 ];
 
 /** Replaces everything stored with `raw` under the key (or nothing). */
-function seed(page: Page, raw: string | undefined): Promise<void> {
-  return page.evaluate(
-    ([key, value]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('app-preferences', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('values');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('values', 'readwrite', { durability: 'strict' });
-          const store = tx.objectStore('values');
-          store.clear();
-          if (value !== null) store.put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [KEY, raw ?? null] as const,
-  );
-}
+const seed = (page: Page, raw: string | undefined) => writeStore(page, { [KEY]: raw }, 'clear');
 
 /** Everything stored now, read afresh. */
-function storedValues(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const open = indexedDB.open('app-preferences', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const store = open.result.transaction('values').objectStore('values');
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          values.onsuccess = () => {
-            open.result.close();
-            resolve(Object.fromEntries(keys.result.map((k, i) => [String(k), values.result[i]])));
-          };
-          values.onerror = () => reject(values.error);
-        };
-      }),
-  );
-}
-
-const top = (page: Page) => page.locator('.page').last();
-
-async function coldStart(page: Page, hash: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`./${hash}`);
-  await expect(page.locator('.splash-body')).toBeVisible();
-  await page.clock.fastForward(3000);
-  await expect(page.locator('.page')).toHaveCount(2);
-  await expect(top(page)).toHaveAttribute('data-phase', 'idle');
-}
+const storedValues = async (page: Page) => (await readStore(page)).values;
 
 const toggled = (pages: readonly number[], p: number) =>
   pages.includes(p) ? pages.filter((q) => q !== p) : [...pages, p];

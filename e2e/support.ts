@@ -85,24 +85,158 @@ export function collectErrors(page: Page): string[] {
   return errors;
 }
 
-/** What the app's store holds on disk under "bookmarkedPages" (a fresh read of IndexedDB). */
-export function storedBookmarks(page: Page): Promise<string | undefined> {
-  return page.evaluate(
-    () =>
-      new Promise<string | undefined>((resolve, reject) => {
-        const open = indexedDB.open('app-preferences', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result
-            .transaction('values')
-            .objectStore('values')
-            .get('bookmarkedPages');
-          get.onsuccess = () => {
-            open.result.close();
-            resolve(get.result as string | undefined);
-          };
-          get.onerror = () => reject(get.error);
-        };
+/** The page on top of the navigator's stack: the one the user sees. */
+export const top = (page: Page): Locator => page.locator('.page').last();
+
+/** Waits until the top page's entrance is over and no animation runs anywhere on the page. */
+export async function settled(page: Page): Promise<void> {
+  await expect(top(page)).toHaveAttribute('data-phase', 'idle');
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+    )
+    .toBe(0);
+}
+
+/** Waits until the Quran reader's pager has come to rest on a whole page. */
+export async function atRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const r = document.querySelector('.swiper-slide-active')?.getBoundingClientRect();
+        return r ? Math.round(r.left) : NaN;
       }),
+    )
+    .toBe(0);
+}
+
+/** Asks for a route as a link from outside does, and waits until it has settled. */
+export async function openRoute(page: Page, hash: string): Promise<void> {
+  await page.evaluate((h) => (location.hash = h), hash);
+  await settled(page);
+}
+
+/**
+ * Starts the app at `hash` on the page's own clock and lets the splash's three seconds pass;
+ * done when the home screen's first tab is chosen and every page has come to rest (a tap during
+ * a transition could miss). Without a route asked for, the home screen is the only page.
+ */
+export async function openHome(page: Page, hash = ''): Promise<void> {
+  await page.clock.install();
+  await page.goto(`./${hash}`);
+  await expect(page.locator('.splash-body')).toBeVisible();
+  await page.clock.fastForward(3000);
+  // A page asked for from outside may already cover the home screen, which then keeps its tab
+  // bar out of the accessibility tree: looked for among hidden elements too.
+  await expect(
+    page.getByRole('tab', { name: 'الدعاء', exact: true, includeHidden: true }),
+  ).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.page:not([data-phase="idle"])')).toHaveCount(0);
+  if (!hash) await expect(page.locator('.page')).toHaveCount(1);
+}
+
+/** The app's IndexedDB database, its one object store, and the key of the bookmarks. */
+export const STORE = { db: 'app-preferences', values: 'values', bookmarks: 'bookmarkedPages' };
+
+/**
+ * Everything the app's store holds on disk, read afresh, and the database's version. It opens
+ * the database at whatever version it has (the app may have upgraded it) and never creates it:
+ * an empty database made here would be the app's to upgrade.
+ */
+export function readStore(
+  page: Page,
+): Promise<{ values: Record<string, unknown>; version: number }> {
+  return page.evaluate(async ({ db: name, values: storeName }) => {
+    const known = await indexedDB.databases();
+    if (!known.some((d) => d.name === name)) return { values: {}, version: 0 };
+    return new Promise<{ values: Record<string, unknown>; version: number }>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains(storeName)) {
+          db.close();
+          resolve({ values: {}, version: db.version });
+          return;
+        }
+        const store = db.transaction(storeName).objectStore(storeName);
+        const keys = store.getAllKeys();
+        const all = store.getAll();
+        all.onsuccess = () => {
+          db.close();
+          const values = Object.fromEntries(keys.result.map((k, i) => [String(k), all.result[i]]));
+          resolve({ values, version: db.version });
+        };
+        all.onerror = () => reject(all.error);
+      };
+    });
+  }, STORE);
+}
+
+/** What the app's store holds on disk under "bookmarkedPages" (a fresh read of IndexedDB). */
+export async function storedBookmarks(page: Page): Promise<string | undefined> {
+  return (await readStore(page)).values[STORE.bookmarks] as string | undefined;
+}
+
+/**
+ * Writes `values` into the app's store as the app would have stored them (a value of
+ * undefined writes nothing under its key). `afresh`: 'clear' empties the store first,
+ * 'database' deletes the whole database first, so that it starts again at version 1; without
+ * it the other values stay. The database is opened at the version it has.
+ */
+export function writeStore(
+  page: Page,
+  values: Record<string, unknown>,
+  afresh?: 'clear' | 'database',
+): Promise<void> {
+  return page.evaluate(
+    ({ names, entries, afresh }) =>
+      new Promise<void>((resolve, reject) => {
+        const write = (version?: number) => {
+          const open = indexedDB.open(names.db, version);
+          open.onupgradeneeded = () => {
+            if (!open.result.objectStoreNames.contains(names.values)) {
+              open.result.createObjectStore(names.values);
+            }
+          };
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains(names.values)) {
+              db.close();
+              write(db.version + 1);
+              return;
+            }
+            const tx = db.transaction(names.values, 'readwrite', { durability: 'strict' });
+            const store = tx.objectStore(names.values);
+            if (afresh === 'clear') store.clear();
+            for (const [key, value] of entries) if (value !== undefined) store.put(value, key);
+            tx.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        };
+        if (afresh !== 'database') return write();
+        const del = indexedDB.deleteDatabase(names.db);
+        del.onerror = () => reject(del.error);
+        del.onsuccess = () => write();
+      }),
+    { names: STORE, entries: Object.entries(values), afresh },
   );
+}
+
+/**
+ * Starts the app cold at `hash` (a route over the home screen) and lets the splash's three
+ * seconds pass on the page's clock, which the caller has installed; done when the route's page
+ * stands on the home screen and has come to rest.
+ */
+export async function coldStart(page: Page, hash: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`./${hash}`);
+  await expect(page.locator('.splash-body')).toBeVisible();
+  await page.clock.fastForward(3000);
+  await expect(page.locator('.page')).toHaveCount(2);
+  await expect(top(page)).toHaveAttribute('data-phase', 'idle');
 }

@@ -1,23 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { tap } from './support';
+import { openHome, tap } from './support';
 
 /**
  * The texts as a reader sees them on the phone: the mended catalogue titles, the supplications
  * checked against their collections, and the notes of the categories that have no text of their
  * own.
  */
-
-async function openHome(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto('./');
-  await expect(page.locator('.splash-body')).toBeVisible();
-  await page.clock.fastForward(3000);
-  await expect(page.getByRole('tab', { name: 'الدعاء', exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-  await expect(page.locator('.page:not([data-phase="idle"])')).toHaveCount(0);
-}
 
 /** Two frames: the list has drawn the rows for its new scroll position. */
 async function settle(list: Locator): Promise<void> {

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { cdpTap, kill, launch, type Running } from './browser_process';
-import { storedBookmarks, tap } from './support';
+import { STORE, storedBookmarks, tap, top, writeStore } from './support';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/quran_page.png', import.meta.url));
 
@@ -89,30 +89,10 @@ function randomCase(seed: number, length: number): Case {
 const RANDOM_SEEDS = [17, 1717, 4242];
 
 async function seedDisk(page: Page, pages: readonly number[]): Promise<void> {
-  await page.evaluate(
-    (raw) =>
-      new Promise<void>((resolve, reject) => {
-        const del = indexedDB.deleteDatabase('app-preferences');
-        del.onerror = () => reject(del.error);
-        del.onsuccess = () => {
-          const open = indexedDB.open('app-preferences', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('values');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('values', 'readwrite');
-            if (raw !== null) tx.objectStore('values').put(raw, 'bookmarkedPages');
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-          };
-        };
-      }),
-    pages.length > 0 ? JSON.stringify(pages.map(String)) : null,
-  );
+  const raw = pages.length > 0 ? JSON.stringify(pages.map(String)) : undefined;
+  await writeStore(page, { [STORE.bookmarks]: raw }, 'database');
 }
 
-const top = (page: Page) => page.locator('.page').last();
 const homeTab = (page: Page) => page.getByRole('tab', { name: 'الدعاء', exact: true });
 
 interface Driver {

@@ -5,15 +5,14 @@ import { connectHistory, browserHistory } from './platform/history';
 import { log } from './platform/log';
 import { Navigator, NavigatorController } from './platform/navigator';
 import { openPreferences, type Preferences } from './platform/preferences';
-import { SharedObjects, SharedObjectsHost } from './platform/shared_objects';
+import { SharedObjectsHost } from './platform/shared_objects';
 import { keepStorageIfInstalled } from './platform/storage_persistence';
 import { Spinner } from './platform/ui/spinner';
 import { UpdatePrompt } from './platform/update_prompt';
 import { preloadScreens, RouteGenerator } from './resources/routes_manager';
 import { prepareSplash } from './screens/splash_screen/splash_screen';
 import { splashShown } from './screens/splash_screen/splash_view_body';
-import { BookmarkData } from './provider/bookmark_provider';
-import { SebhaProvider } from './provider/sebha_provider';
+import { createSharedObjects } from './app_objects';
 
 /** Where start-up ends: route requests from outside wait until this is the bottom page. */
 const HOME_ROUTE = '/home';
@@ -22,19 +21,6 @@ type Start =
   | { readonly state: 'waiting' }
   | { readonly state: 'ready'; readonly prefs: Preferences }
   | { readonly state: 'failed' };
-
-/** The shared objects of the run, each created at its first lookup. */
-export function createSharedObjects(prefs: Preferences): SharedObjects {
-  return new SharedObjects()
-    .provide(BookmarkData, () => {
-      const bookmarks = new BookmarkData(prefs);
-      // The store is open already: the load runs within this call, so the first screen to
-      // look the object up reads the stored bookmarks.
-      void bookmarks.initializePrefs();
-      return bookmarks;
-    })
-    .provide(SebhaProvider, () => new SebhaProvider());
-}
 
 /** The root: waits for the preferences store, then runs the app, or apologises. */
 export function MyApp(props: { open?: () => Promise<Preferences> }) {

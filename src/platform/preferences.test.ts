@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryBackend, parseStoredList, PreferencesStore, type Backend } from './preferences';
+import { FakeBackend, quotaExceeded } from '../testing/fake_backend';
+import { parseStoredList, PreferencesStore, type Backend } from './preferences';
 
 describe('reading a stored value', () => {
   it.each([
@@ -39,9 +40,13 @@ describe('the store', () => {
     expect(seen).toEqual(['["1"]', '["1","2"]']);
   });
 
-  it('reports a failed write and goes on with the next one', async () => {
-    const backend = new MemoryBackend();
+  it.each([
+    ['a failed write', () => new Error('write failed')],
+    ['a write over the quota', quotaExceeded],
+  ])('reports %s and goes on with the next one', async (_, failure) => {
+    const backend = new FakeBackend();
     const store = await PreferencesStore.open(backend);
+    backend.failure = failure;
     backend.failNext = 1;
     await expect(store.setStringList('k', ['1'])).rejects.toThrow();
     await expect(store.setStringList('k', ['1', '2'])).resolves.toBe(true);

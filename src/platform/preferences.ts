@@ -402,7 +402,7 @@ export class PreferencesStore implements Preferences {
 }
 
 /** A value for a backend of texts: a text as it is, anything else as its JSON. */
-function asText(value: unknown): string {
+export function asText(value: unknown): string {
   return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
 }
 
@@ -569,39 +569,4 @@ export function openPreferences(): Promise<Preferences> {
     return PreferencesStore.open(backend, { channel: changeChannel(), timeoutMs: OPEN_TIMEOUT_MS });
   })();
   return opening;
-}
-
-/** An in-memory backend of texts for tests and tools, optionally failing. */
-export class MemoryBackend implements Backend {
-  readonly data = new Map<string, string>();
-  readonly writes: { key: string; raw: string }[] = [];
-  failNext = 0;
-  onLost?: (reason: string) => void;
-
-  async load(): Promise<Map<string, unknown>> {
-    return new Map(this.data);
-  }
-
-  async get(keys: readonly string[]): Promise<unknown[]> {
-    return keys.map((k) => this.data.get(k));
-  }
-
-  async modify(change: Change): Promise<Written> {
-    if (this.failNext > 0) {
-      this.failNext--;
-      throw new Error('write failed');
-    }
-    const read = change.keys.map((k) => this.data.get(k));
-    const puts = change.apply(read);
-    for (const [key, value] of puts) {
-      const raw = asText(value);
-      this.data.set(key, raw);
-      this.writes.push({ key, raw });
-    }
-    return { read, puts };
-  }
-
-  async put(key: string, raw: string): Promise<void> {
-    await this.modify({ keys: [], apply: () => [[key, raw]] });
-  }
 }

@@ -1,7 +1,9 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { log } from '../platform/log';
-import { MemoryBackend, PreferencesStore, type Backend } from '../platform/preferences';
+import { PreferencesStore, type Backend } from '../platform/preferences';
+import { createSharedObjects } from '../app_objects';
+import { FakeBackend } from '../testing/fake_backend';
 import { BOOKMARKS_KEY, BookmarkData, unreadableKey } from './bookmark_provider';
 
 /** A run of the app: the store opened over what the backend holds, and the object on it. */
@@ -12,32 +14,9 @@ async function run(backend: Backend): Promise<{ data: BookmarkData; store: Prefe
   return { data, store };
 }
 
-function stored(backend: MemoryBackend): unknown {
+function stored(backend: FakeBackend): unknown {
   const raw = backend.data.get(BOOKMARKS_KEY);
   return raw === undefined ? undefined : JSON.parse(raw);
-}
-
-/** A backend whose writes wait until the test lets each one through. */
-class GatedBackend implements Backend {
-  readonly data = new Map<string, string>();
-  private readonly gates: (() => void)[] = [];
-  async load() {
-    return new Map(this.data);
-  }
-  put(key: string, raw: string): Promise<void> {
-    return new Promise((resolve) => {
-      this.gates.push(() => {
-        this.data.set(key, raw);
-        resolve();
-      });
-    });
-  }
-  get waiting(): number {
-    return this.gates.length;
-  }
-  releaseOne(): void {
-    this.gates.shift()?.();
-  }
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -52,7 +31,7 @@ beforeEach(() => {
 
 describe('toggling', () => {
   it('stores the whole set in bookmark order after each toggle, and logs each one', async () => {
-    const backend = new MemoryBackend();
+    const backend = new FakeBackend();
     const { data } = await run(backend);
     const after: unknown[] = [];
     for (const page of [12, 3, 12, 12]) {
@@ -69,7 +48,7 @@ describe('toggling', () => {
   });
 
   it('stores an empty list when the last bookmark goes, and the next run starts empty', async () => {
-    const backend = new MemoryBackend();
+    const backend = new FakeBackend();
     const first = await run(backend);
     expect(stored(backend)).toBeUndefined();
     await first.data.toggleBookmark(5);
@@ -81,7 +60,7 @@ describe('toggling', () => {
   });
 
   it('shows the new membership as soon as the call returns; notifies once the write is durable', async () => {
-    const backend = new GatedBackend();
+    const backend = new FakeBackend({ gated: true, textsOnly: true });
     const { data, store } = await run(backend);
     let notified = 0;
     data.addListener(() => notified++);
@@ -98,7 +77,7 @@ describe('toggling', () => {
   });
 
   it('writes overlapping toggles in toggle order, so the last one persists', async () => {
-    const backend = new GatedBackend();
+    const backend = new FakeBackend({ gated: true, textsOnly: true });
     const { data } = await run(backend);
     const toggles = [data.toggleBookmark(7), data.toggleBookmark(9), data.toggleBookmark(7)];
     // Each write carries the set as it stood at its own toggle.
@@ -114,7 +93,7 @@ describe('toggling', () => {
   });
 
   it('hands out copies that later toggles do not change', async () => {
-    const { data } = await run(new MemoryBackend());
+    const { data } = await run(new FakeBackend());
     await data.toggleBookmark(50);
     const before = data.getBookmarkedPages();
     before.add(1);
@@ -125,7 +104,7 @@ describe('toggling', () => {
   });
 
   it('keeps the change in memory when a write fails, still notifies, and the next write stores it all', async () => {
-    const backend = new MemoryBackend();
+    const backend = new FakeBackend();
     const { data } = await run(backend);
     await data.toggleBookmark(1);
     let notified = 0;
@@ -157,14 +136,14 @@ describe('loading', () => {
       [3, 1, 2],
     ],
   ])('the stored list %j loads as %j', async (list, pages) => {
-    const backend = new MemoryBackend();
+    const backend = new FakeBackend();
     backend.data.set(BOOKMARKS_KEY, JSON.stringify(list));
     const { data } = await run(backend);
     expect([...data.getBookmarkedPages()]).toEqual(pages);
   });
 
   it('has the stored set in place when handed out, before anything waits', async () => {
-    const store = await PreferencesStore.open(new MemoryBackend());
+    const store = await PreferencesStore.open(new FakeBackend());
     await store.setStringList(BOOKMARKS_KEY, ['50', '3', '12']);
     const data = new BookmarkData(store);
     void data.initializePrefs();
@@ -178,7 +157,7 @@ describe('loading', () => {
   it.each(['garbage', '{"pages":[1]}', '[1,2]', '["1",2]', ''])(
     'keeps the unreadable value %j aside, once, and starts empty',
     async (raw) => {
-      const backend = new MemoryBackend();
+      const backend = new FakeBackend();
       backend.data.set(BOOKMARKS_KEY, raw);
       const first = await run(backend);
       expect([...first.data.getBookmarkedPages()]).toEqual([]);
@@ -189,7 +168,7 @@ describe('loading', () => {
       expect(warn).toHaveBeenCalledWith(expect.stringContaining(unreadableKey(raw)), raw);
 
       // Found again in a later run (no toggle in between): not copied a second time.
-      const again = new MemoryBackend();
+      const again = new FakeBackend();
       again.data.set(BOOKMARKS_KEY, raw);
       again.data.set(unreadableKey(raw), raw);
       await run(again);
@@ -301,8 +280,7 @@ describe('against a plain model', () => {
 
 describe("the app root's factory", () => {
   it('hands out the store with the stored bookmarks in place at the first lookup', async () => {
-    const { createSharedObjects } = await import('../main');
-    const backend = new MemoryBackend();
+    const backend = new FakeBackend();
     backend.data.set(BOOKMARKS_KEY, '["50","3","12"]');
     const objects = createSharedObjects(await PreferencesStore.open(backend));
     expect(objects.has(BookmarkData)).toBe(false);

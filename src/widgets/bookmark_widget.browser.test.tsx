@@ -1,32 +1,20 @@
 import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { createSharedObjects } from '../app_objects';
 import '../platform/theme.css';
-import { PreferencesStore, type Backend } from '../platform/preferences';
-import { SharedObjects, SharedObjectsHost } from '../platform/shared_objects';
+import { PreferencesStore } from '../platform/preferences';
+import { SharedObjectsHost } from '../platform/shared_objects';
 import { BookmarkData } from '../provider/bookmark_provider';
+import { FakeBackend } from '../testing/fake_backend';
 import { BookmarkButton } from './bookmark_widget';
 
-/** Writes wait until the test lets them through. */
-function gatedBackend() {
-  const gates: (() => void)[] = [];
-  const backend: Backend = {
-    load: async () => new Map([['bookmarkedPages', '["3"]']]),
-    put: () => new Promise<void>((resolve) => gates.push(resolve)),
-  };
-  return { backend, release: () => gates.splice(0).forEach((g) => g()) };
-}
-
 async function host(children: preact.ComponentChildren) {
-  const { backend, release } = gatedBackend();
+  const backend = new FakeBackend({ bookmarks: ['3'], gated: true, textsOnly: true });
   const store = await PreferencesStore.open(backend);
-  const objects = new SharedObjects().provide(BookmarkData, () => {
-    const data = new BookmarkData(store);
-    void data.initializePrefs();
-    return data;
-  });
+  const objects = createSharedObjects(store);
   render(<SharedObjectsHost objects={objects}>{children}</SharedObjectsHost>);
-  return { release, data: () => objects.lookup(BookmarkData) };
+  return { release: () => backend.release(), data: () => objects.lookup(BookmarkData) };
 }
 
 const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));

@@ -2,7 +2,7 @@ import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import '../platform/theme.css';
 import { VirtualList } from '../platform/ui/virtual_list';
-import { centreOf, pinch, swipe } from '../service/touch_test_support';
+import { centreOf, pinch, swipe } from '../testing/touch';
 import { CustomInnerScreen } from './custom_inner_screen';
 
 afterEach(cleanup);

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import '../../platform/theme.css';
 import { BookmarkData } from '../../provider/bookmark_provider';
-import { gatedBackend, startApp } from '../quran/test_host';
+import { startApp } from '../../testing/app_host';
+import { FakeBackend } from '../../testing/fake_backend';
 
 afterEach(cleanup);
 
@@ -58,8 +59,8 @@ describe('the bookmarks screen', () => {
   });
 
   it('a row toggle turns grey in the next frame; the row goes once the write is done', async () => {
-    const gate = gatedBackend(['50', '3', '12']);
-    await openBookmarks({ backend: gate.backend });
+    const gate = new FakeBackend({ bookmarks: ['50', '3', '12'], gated: true, textsOnly: true });
+    await openBookmarks({ backend: gate });
     await settled();
     const toggle = screen.getByRole('button', { name: 'إزالة الصفحة 3 من الإشارات المرجعية' });
     await userEvent.click(toggle);
@@ -72,8 +73,8 @@ describe('the bookmarks screen', () => {
   });
 
   it('two quick presses keep the page but move its row to the end', async () => {
-    const gate = gatedBackend(['50', '3', '12']);
-    await openBookmarks({ backend: gate.backend });
+    const gate = new FakeBackend({ bookmarks: ['50', '3', '12'], gated: true, textsOnly: true });
+    await openBookmarks({ backend: gate });
     await settled();
     const toggle = screen.getByRole('button', { name: 'إزالة الصفحة 50 من الإشارات المرجعية' });
     await userEvent.click(toggle);

@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import '../../platform/theme.css';
 import { SharedObjects, SharedObjectsHost } from '../../platform/shared_objects';
 import { SebhaProvider } from '../../provider/sebha_provider';
-import { clickCount, clicksReach, sendTap, tap } from '../../service/touch_test_support';
+import { clickCount, clicksReach, sendTap, tap } from '../../testing/touch';
 import { SebhaScreen } from './sebha_screen';
 
 const FIRST = 'سُبْحَانَ الله';

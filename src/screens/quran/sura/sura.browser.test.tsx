@@ -2,7 +2,7 @@ import { cleanup, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page as browserPage } from 'vitest/browser';
 import '../../../platform/theme.css';
-import { startApp } from '../test_host';
+import { startApp } from '../../../testing/app_host';
 
 afterEach(cleanup);
 
