@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadVerses } from '../lib/quran_text';
+import { loadVerses } from '../lib/quran_data';
 import { arabicIndic, ayahMark, verseUnits, versePieces } from './tokens';
 
 describe('splitting a verse into units that a line may not separate', () => {
