@@ -4,6 +4,7 @@
  * each line) and returns every problem with its place: file, item, line and character.
  */
 import { loadVerses, simpleTexts, surahByName } from '../lib/quran_data';
+import { firstDifference, hex } from '../lib/text_format';
 import {
   ALIF,
   ALIF_MAQSURA,
@@ -14,7 +15,6 @@ import {
   TATWEEL,
   VOWEL_MARKS,
   hasTextMark,
-  hex,
   isCombining,
   isLetter,
   isTextMark,
@@ -116,12 +116,6 @@ function expectedQuotation(surah: number, from: number, to: number, actual: stri
   return whole;
 }
 
-function firstDiff(a: string, b: string): number {
-  let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i++;
-  return i;
-}
-
 /**
  * Every ﴿…﴾ equals the pinned text of the reference that follows it (the block's reference
  * line, or inside a hadith line the "[سورة: آية]" right after it); every reference exists;
@@ -164,7 +158,7 @@ export function checkQuotations({ file, blocks }: FileBlocks): Problem[] {
         const actual = l.text.slice(s.open + 1, s.close);
         const expected = expectedQuotation(surah, from, to, actual);
         if (actual !== expected) {
-          const d = firstDiff(actual, expected);
+          const d = firstDifference(actual, expected);
           add(
             li,
             s.open + 1 + d,
@@ -583,22 +577,19 @@ export function checkTwins(
         s.reference === refOf(b) &&
         b.lines.some((l) => l.text.startsWith(s.opening)),
     );
-  m.forEach((b, i) => {
-    if (!mSet.has(i) && !single('morning', b))
-      problems.push({
-        file: morning.file,
-        where: place(b, i),
-        message: `no evening twin (no item with the reference "${refOf(b)}" in ${evening.file}) and not on the list of morning-only items`,
-      });
-  });
-  e.forEach((b, j) => {
-    if (!eSet.has(j) && !single('evening', b))
-      problems.push({
-        file: evening.file,
-        where: place(b, j),
-        message: `no morning twin (no item with the reference "${refOf(b)}" in ${morning.file}) and not on the list of evening-only items`,
-      });
-  });
+  const sides = [
+    ['morning', morning, mSet, 'evening', evening],
+    ['evening', evening, eSet, 'morning', morning],
+  ] as const;
+  for (const [side, own, paired, otherSide, other] of sides)
+    own.blocks.forEach((b, i) => {
+      if (!paired.has(i) && !single(side, b))
+        problems.push({
+          file: own.file,
+          where: place(b, i),
+          message: `no ${otherSide} twin (no item with the reference "${refOf(b)}" in ${other.file}) and not on the list of ${side}-only items`,
+        });
+    });
   const split = (s: string) => twinTokens({ origin: '', lines: [{ kind: 'text', text: s }] });
   const byLength = <T extends { words: string[] }>(xs: T[]) =>
     xs.sort((x, y) => y.words.length - x.words.length);

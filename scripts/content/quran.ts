@@ -4,7 +4,7 @@
  */
 import { isValidSurahAyah } from 'quran-meta/hafs';
 import { surahName, verse } from '../lib/quran_data';
-import { arabicIndic } from './arabic';
+import { arabicIndic } from '../lib/text_format';
 
 export const OPEN = '\uFD3F'; // ﴿ opens a quotation (it is the first character the reader sees)
 export const CLOSE = '\uFD3E'; // ﴾ closes it

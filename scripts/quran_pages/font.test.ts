@@ -3,7 +3,8 @@ import { loadVerses, surahNames } from '../lib/quran_data';
 import { cmapCodePoints, fontCoverage, missingGlyphs } from './font';
 import { juzTitle, surahTitle } from './layout';
 import { canvasMeasure } from './render';
-import { arabicIndic, ayahMark, verseUnits } from './tokens';
+import { arabicIndic } from '../lib/text_format';
+import { ayahMark, verseUnits } from './tokens';
 
 /** A cmap with one subtable of format 4: segments [start, end, delta, glyphs by range offset]. */
 function format4(segments: [number, number, number, number[] | null][]): Buffer {

@@ -29,7 +29,7 @@ function sha256(data: string | Uint8Array): string {
   return createHash('sha256').update(data).digest('hex');
 }
 
-/** The generator's source files, sorted: its entry, this folder (tests and previews aside) and the Quran data module. */
+/** The generator's source files, sorted: its entry, this folder (tests and previews aside) and the shared modules it uses. */
 export function generatorSources(): string[] {
   const files = readdirSync(here)
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'preview.ts')
@@ -37,6 +37,7 @@ export function generatorSources(): string[] {
   files.push(
     join(REPO_ROOT, 'scripts', 'gen_quran_pages.ts'),
     join(REPO_ROOT, 'scripts', 'lib', 'quran_data.ts'),
+    join(REPO_ROOT, 'scripts', 'lib', 'text_format.ts'),
   );
   return files.sort();
 }

@@ -13,7 +13,8 @@
 import type { PageRange } from '../lib/quran_data';
 import { lineWords, locationText, type LineWord, type TableLine } from './mushaf_lines';
 import type { Settings } from './settings';
-import { arabicIndic, ayahMark } from './tokens';
+import { arabicIndic } from '../lib/text_format';
+import { ayahMark } from './tokens';
 
 /** Metrics of a string drawn right-aligned at x: its advance, how far its ink reaches left and right of x, above and below the baseline. */
 export interface Metrics {
