@@ -10,7 +10,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { pageRanges, surahNames } from './quran_pages/boundaries';
+import { pageRanges, surahNames } from './lib/quran_data';
 
 export const MODULE_PATH = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -19,7 +19,7 @@ export const MODULE_PATH = join(
 
 /** The module's text; the same data gives the same bytes. */
 export function pageSurahsModule(): string {
-  const names = surahNames().slice(1);
+  const names = surahNames();
   const firstSurah = pageRanges().map((r) => r.first.surah);
   const rows = (items: readonly string[], perRow: number) => {
     const lines: string[] = [];

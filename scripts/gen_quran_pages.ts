@@ -17,8 +17,7 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { loadVerses, VERSE_COUNT } from './lib/quran_text';
-import { boundaryFaults, PAGE_COUNT, pageRanges } from './quran_pages/boundaries';
+import { loadVerses, VERSE_COUNT, boundaryFaults, PAGE_COUNT, pageRanges } from './lib/quran_data';
 import { folderFaults } from './quran_pages/check';
 import {
   inputHash,

@@ -150,12 +150,3 @@ export function skeletonWords(text: string): string[] {
     }
   return out;
 }
-
-/** Eastern Arabic (Arabic-Indic) digits, U+0660–U+0669, for ayah numbers inside a quotation. */
-export function arabicIndic(n: number): string {
-  return String(n).replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
-}
-
-export function hex(cp: number): string {
-  return 'U+' + cp.toString(16).toUpperCase().padStart(4, '0');
-}

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DOAA_TITLES } from '../../src/models/doaa_titles';
-import { quranDataPath, verse } from '../lib/quran_text';
+import { parseHadethFile } from '../../src/text/hadeth_file';
+import { quranDataPath, verse } from '../lib/quran_data';
 import { build, compareWithDisk } from './build';
 import {
   checkDoaaLayout,
@@ -12,7 +13,6 @@ import {
   checkQuotations,
   checkQuranRuns,
   checkTwins,
-  splitHadithFile,
 } from './checks';
 import { quranSpan, referenceText } from './quran';
 import type { Block, LineKind } from './render';
@@ -313,13 +313,14 @@ describe('layout of the generated files', () => {
     ['two empty lines', good.replace('\n\n', '\n\n\n'), 'empty item'],
     ['an item without reference', 'سُبْحَانَ اللَّهِ\n\n' + good, 'needs its text and its reference'],
     ['two items run together', good.replace('\n\n', '\n'), 'reference line inside the item'],
+    ['a line of white space between items', good.replace('\n\n', '\n\u00A0\n'), 'white space only'],
   ])('reports %s', (_, text, message) => {
     expect(messages(checkDoaaLayout('1.txt', text)).join('\n')).toContain(message);
   });
 
   const hadiths = 'أ\nنص\nرواه\n#\nب\nنص\nرواه\n#\nج\nنص\nرواه';
   it('reads the hadith file as the app does: pieces at "#", trimmed, first line the title', () => {
-    expect(splitHadithFile('\uFEFF\n أ\nنص \nرواه\n#\n\nب\n\nنص\n')).toEqual([
+    expect(parseHadethFile('\uFEFF\n أ\nنص \nرواه\n#\n\nب\n\nنص\n')).toEqual([
       { title: 'أ', content: ['نص ', 'رواه'] },
       { title: 'ب', content: ['', 'نص'] },
     ]);

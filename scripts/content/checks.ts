@@ -3,8 +3,8 @@
  * Each check takes the rendered blocks (the exact lines of a generated file, with the kind of
  * each line) and returns every problem with its place: file, item, line and character.
  */
-import { readFileSync } from 'node:fs';
-import { loadVerses, quranDataPath } from '../lib/quran_text';
+import { loadVerses, simpleTexts, surahByName } from '../lib/quran_data';
+import { firstDifference, hex } from '../lib/text_format';
 import {
   ALIF,
   ALIF_MAQSURA,
@@ -15,7 +15,6 @@ import {
   TATWEEL,
   VOWEL_MARKS,
   hasTextMark,
-  hex,
   isCombining,
   isLetter,
   isTextMark,
@@ -32,9 +31,11 @@ import {
   ayahExists,
   ayahTokens,
   quranText,
-  surahByName,
   withoutSectionMark,
 } from './quran';
+import { parseDoaaFile } from '../../src/text/doaa_file';
+import { parseHadethFile } from '../../src/text/hadeth_file';
+import { trim } from '../../src/text/whitespace';
 import type { Block, Line } from './render';
 import type { Problem } from './schema';
 import {
@@ -115,12 +116,6 @@ function expectedQuotation(surah: number, from: number, to: number, actual: stri
   return whole;
 }
 
-function firstDiff(a: string, b: string): number {
-  let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i++;
-  return i;
-}
-
 /**
  * Every ﴿…﴾ equals the pinned text of the reference that follows it (the block's reference
  * line, or inside a hadith line the "[سورة: آية]" right after it); every reference exists;
@@ -163,7 +158,7 @@ export function checkQuotations({ file, blocks }: FileBlocks): Problem[] {
         const actual = l.text.slice(s.open + 1, s.close);
         const expected = expectedQuotation(surah, from, to, actual);
         if (actual !== expected) {
-          const d = firstDiff(actual, expected);
+          const d = firstDifference(actual, expected);
           add(
             li,
             s.open + 1 + d,
@@ -284,7 +279,7 @@ export function checkHygiene(
     b.lines.forEach((l, li) => {
       const line = l.text;
       const outside = outsideQuotations(line);
-      if (line !== line.trim()) add(li, undefined, 'space at the start or end of the line');
+      if (line !== trim(line)) add(li, undefined, 'space at the start or end of the line');
       const inside = new Uint8Array(line.length);
       for (const s of spansOf(line).spans) inside.fill(1, s.open + 1, s.close);
       for (let i = 0; i < outside.length; i++) {
@@ -385,7 +380,7 @@ let shingles: Map<string, string> | undefined;
 function quranShingles(): Map<string, string> {
   if (shingles) return shingles;
   const map = new Map<string, string>();
-  const simple = loadSimpleTexts();
+  const simple = simpleTexts();
   const verses = loadVerses();
   let surahWords: { w: string; ref: string }[][] = [[], []];
   const flush = () => {
@@ -408,21 +403,6 @@ function quranShingles(): Map<string, string> {
   flush();
   shingles = map;
   return map;
-}
-
-function loadSimpleTexts(): string[] {
-  // The plain spelling is only a second key for this check; the quotations use the pinned text.
-  const raw = loadVersesRaw();
-  return raw.map((v) => v.textSimple ?? '');
-}
-
-let rawCache: { textSimple?: string }[] | undefined;
-function loadVersesRaw(): { textSimple?: string }[] {
-  if (!rawCache) {
-    // Same file the pinned text is read from (its checksum is verified by loadVerses above).
-    rawCache = JSON.parse(readFileSync(quranDataPath(), 'utf8')) as { textSimple?: string }[];
-  }
-  return rawCache;
 }
 
 interface Token {
@@ -597,22 +577,19 @@ export function checkTwins(
         s.reference === refOf(b) &&
         b.lines.some((l) => l.text.startsWith(s.opening)),
     );
-  m.forEach((b, i) => {
-    if (!mSet.has(i) && !single('morning', b))
-      problems.push({
-        file: morning.file,
-        where: place(b, i),
-        message: `no evening twin (no item with the reference "${refOf(b)}" in ${evening.file}) and not on the list of morning-only items`,
-      });
-  });
-  e.forEach((b, j) => {
-    if (!eSet.has(j) && !single('evening', b))
-      problems.push({
-        file: evening.file,
-        where: place(b, j),
-        message: `no morning twin (no item with the reference "${refOf(b)}" in ${morning.file}) and not on the list of evening-only items`,
-      });
-  });
+  const sides = [
+    ['morning', morning, mSet, 'evening', evening],
+    ['evening', evening, eSet, 'morning', morning],
+  ] as const;
+  for (const [side, own, paired, otherSide, other] of sides)
+    own.blocks.forEach((b, i) => {
+      if (!paired.has(i) && !single(side, b))
+        problems.push({
+          file: own.file,
+          where: place(b, i),
+          message: `no ${otherSide} twin (no item with the reference "${refOf(b)}" in ${other.file}) and not on the list of ${side}-only items`,
+        });
+    });
   const split = (s: string) => twinTokens({ origin: '', lines: [{ kind: 'text', text: s }] });
   const byLength = <T extends { words: string[] }>(xs: T[]) =>
     xs.sort((x, y) => y.words.length - x.words.length);
@@ -664,14 +641,20 @@ function basicText(file: string, text: string): Problem[] {
   return problems;
 }
 
-/** A supplication file: items separated by one empty line, each ending in its reference line. */
+/**
+ * A supplication file, read as the app reads it: items separated by one empty line, each
+ * ending in its reference line.
+ */
 export function checkDoaaLayout(file: string, text: string): Problem[] {
   const problems = basicText(file, text);
   const add = (where: string, message: string) => problems.push({ file, where, message });
-  const lines = text.split('\n');
+  const raw = text.split('\n');
+  const lines = parseDoaaFile(text);
   let item = 1;
   let start = 0;
   for (let i = 0; i <= lines.length; i++) {
+    if (i < lines.length && lines[i] === '' && raw[i] !== '')
+      add(`line ${i + 1}`, 'line of white space only (the app shows it as an empty row)');
     if (i < lines.length && lines[i] !== '') continue;
     const block = lines.slice(start, i);
     if (block.length === 0)
@@ -688,28 +671,12 @@ export function checkDoaaLayout(file: string, text: string): Problem[] {
             `item ${item} line ${start + k + 1}`,
             `reference line inside the item (missing empty line?): «${l}»`,
           );
-        if (l.trim() === '') add(`item ${item} line ${start + k + 1}`, 'line of white space only');
       });
     }
     item++;
     start = i + 1;
   }
   return problems;
-}
-
-/** The app's reading of the hadith file: pieces at "#", each trimmed, first line the title. */
-export function splitHadithFile(text: string): { title: string; content: string[] }[] {
-  return text.split('#').map((piece) => {
-    const lines = trimAppWhitespace(piece).split('\n');
-    return { title: lines[0]!, content: lines.slice(1) };
-  });
-}
-
-const APP_WHITESPACE =
-  '[\\u0009-\\u000D\\u0020\\u0085\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF]';
-const TRIM = new RegExp(`^${APP_WHITESPACE}+|${APP_WHITESPACE}+$`, 'g');
-function trimAppWhitespace(s: string): string {
-  return s.replace(TRIM, '');
 }
 
 /** The hadith file: exactly `expected` pieces, each a title with text, titles unique, "#" alone. */
@@ -725,14 +692,14 @@ export function checkHadithLayout(
     if (l.includes('#') && l !== '#')
       add(`line ${i + 1}`, `"#" inside a line; it only stands alone between hadiths`);
   });
-  const pieces = splitHadithFile(text);
+  const pieces = parseHadethFile(text);
   if (pieces.length !== expected && !(partial && pieces.length < expected))
     add('(file)', `splits into ${pieces.length} hadiths, expected ${expected}`);
   const seen = new Map<string, number>();
   pieces.forEach((p, i) => {
     const where = `hadith ${i + 1}`;
     if (!p.title) add(where, 'empty title');
-    if (!p.content.some((l) => l.trim())) add(where, 'no text under the title');
+    if (!p.content.some((l) => trim(l))) add(where, 'no text under the title');
     const before = seen.get(p.title);
     if (before !== undefined) add(where, `same title as hadith ${before}: «${p.title}»`);
     else seen.set(p.title, i + 1);

@@ -5,9 +5,10 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { parseHadethFile } from '../../src/text/hadeth_file';
 import { BARE_WORDS, QURAN_RUN_ALLOWED, TWIN_PAIRS, TWIN_SINGLES } from './allow_lists';
 import { build, compareWithDisk, doaaOutput, HADITH_OUTPUT } from './build';
-import { splitHadithFile, usedRunAllowances } from './checks';
+import { usedRunAllowances } from './checks';
 import { formatProblem } from './schema';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -27,7 +28,7 @@ describe('the content of the app', () => {
   it.skipIf(partial)('has 57 supplication files, each with items, and 42 hadiths', () => {
     for (let n = 1; n <= 57; n++)
       expect(result.outputs.get(doaaOutput(n)), `${n}.txt`).toBeTruthy();
-    const hadiths = splitHadithFile(result.outputs.get(HADITH_OUTPUT)!);
+    const hadiths = parseHadethFile(result.outputs.get(HADITH_OUTPUT)!);
     expect(hadiths).toHaveLength(42);
     expect(new Set(hadiths.map((h) => h.title)).size).toBe(42);
   });

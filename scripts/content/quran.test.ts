@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { verse } from '../lib/quran_text';
+import { verse } from '../lib/quran_data';
 import {
   CLOSE,
   OPEN,
@@ -7,8 +7,6 @@ import {
   quranSpan,
   quranText,
   referenceText,
-  surahByName,
-  surahNames,
   withoutSectionMark,
 } from './quran';
 
@@ -88,13 +86,5 @@ describe('quotations from the pinned text', () => {
     expect(referenceText({ surah: 2, from: 255, to: 255 })).toBe('[البقرة: 255]');
     expect(referenceText({ surah: 2, from: 285, to: 286 })).toBe('[البقرة: 285-286]');
     expect(referenceText({ surah: 9, from: 129, to: 129, words: [4, 17] })).toBe('[التوبة: 129]');
-  });
-
-  it('reads the 114 surah names from the package data, and back', () => {
-    const names = surahNames();
-    expect(names).toHaveLength(114);
-    expect(new Set(names).size).toBe(114);
-    expect(surahByName(names[113]!)).toBe(114);
-    expect(surahByName('البقره')).toBeUndefined();
   });
 });

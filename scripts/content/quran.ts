@@ -2,11 +2,9 @@
  * Quran quotations of the content files: references, their expansion from the pinned text,
  * and the reference line shown under a quotation. No verse text is ever typed here.
  */
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
 import { isValidSurahAyah } from 'quran-meta/hafs';
-import { quranDataPath, verse } from '../lib/quran_text';
-import { arabicIndic } from './arabic';
+import { surahName, verse } from '../lib/quran_data';
+import { arabicIndic } from '../lib/text_format';
 
 export const OPEN = '\uFD3F'; // ﴿ opens a quotation (it is the first character the reader sees)
 export const CLOSE = '\uFD3E'; // ﴾ closes it
@@ -90,35 +88,6 @@ export function quranText(ref: QuranRef): string {
 
 export function quranSpan(ref: QuranRef): string {
   return OPEN + quranText(ref) + CLOSE;
-}
-
-interface SurahEntry {
-  number: number;
-  name: string;
-}
-
-let names: readonly string[] | undefined;
-
-/** Arabic surah names, as the package that ships the pinned text gives them (index = number − 1). */
-export function surahNames(): readonly string[] {
-  if (names) return names;
-  const file = join(dirname(quranDataPath()), 'quran-surahs.json');
-  const list = JSON.parse(readFileSync(file, 'utf8')) as SurahEntry[];
-  if (list.length !== 114 || list.some((s, i) => s.number !== i + 1 || !s.name))
-    throw new Error(`surah names: ${file} does not list the 114 surahs in order`);
-  names = Object.freeze(list.map((s) => s.name));
-  return names;
-}
-
-export function surahName(surah: number): string {
-  const name = surahNames()[surah - 1];
-  if (name === undefined) throw new Error(`no surah ${surah}`);
-  return name;
-}
-
-export function surahByName(name: string): number | undefined {
-  const i = surahNames().indexOf(name);
-  return i < 0 ? undefined : i + 1;
 }
 
 /** "[البقرة: 255]" or "[البقرة: 285-286]"; a word range names its ayah. */

@@ -9,6 +9,7 @@
  * The validator reports every fault with its place (file, JSON path) and never stops at the first.
  */
 import { DOAA_TITLES } from '../../src/models/doaa_titles';
+import { firstDifference, hex } from '../lib/text_format';
 import { INLINE_REF, parseRef, type QuranRef } from './quran';
 
 /** Collections a Sunnah text may cite, with the name shown in its reference line. */
@@ -277,7 +278,7 @@ export function validateDoaa(
     c.add(
       'title',
       `${JSON.stringify(json.title)} differs from the catalogue title ${JSON.stringify(expected)}` +
-        firstDifference(String(json.title), expected ?? ''),
+        whereTheyDiffer(String(json.title), expected ?? ''),
     );
   const items: DoaaItem[] = [];
   if (!Array.isArray(json.items) || json.items.length === 0)
@@ -291,11 +292,9 @@ export function validateDoaa(
   return { value: { index: fileNumber - 1, title: expected!, items }, problems: [] };
 }
 
-function firstDifference(a: string, b: string): string {
-  let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i++;
-  const at = (s: string) =>
-    i < s.length ? `U+${s.charCodeAt(i).toString(16).toUpperCase().padStart(4, '0')}` : 'end';
+function whereTheyDiffer(a: string, b: string): string {
+  const i = firstDifference(a, b);
+  const at = (s: string) => (i < s.length ? hex(s.charCodeAt(i)) : 'end');
   return ` (first difference at character ${i + 1}: ${at(a)} vs ${at(b)})`;
 }
 

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkLottie } from './lottie_check';
 
 type Json = Record<string, unknown>;
@@ -154,10 +154,27 @@ describe.each(shipped)('$name.json', ({ data }) => {
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
 let lottie: Player;
 
+// On load the player also starts a timer that polls the document's ready state; were it still
+// running when the test document is torn down, it would throw there. Its timers are kept and
+// stopped after the tests.
+const playerTimers: ReturnType<typeof setInterval>[] = [];
+
 beforeAll(async () => {
   HTMLCanvasElement.prototype.getContext = (() => ({ fillStyle: '', fillRect() {} })) as never;
-  lottie = (await import('lottie-web/build/player/lottie_light')).default;
+  const setIntervalAsBefore = globalThis.setInterval;
+  globalThis.setInterval = ((...args: Parameters<typeof setInterval>) => {
+    const timer = setIntervalAsBefore(...args);
+    playerTimers.push(timer);
+    return timer;
+  }) as typeof setInterval;
+  try {
+    lottie = (await import('lottie-web/build/player/lottie_light')).default;
+  } finally {
+    globalThis.setInterval = setIntervalAsBefore;
+  }
 });
+
+afterAll(() => playerTimers.forEach(clearInterval));
 
 interface Played {
   anim: ReturnType<Player['loadAnimation']>;

@@ -2,8 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { QURAN_TEXT_SHA256 } from '../lib/quran_text';
-import { pageRanges, refText } from './boundaries';
+import { QURAN_TEXT_SHA256, pageRanges, refText } from '../lib/quran_data';
 import {
   fileFaults,
   folderFaults,

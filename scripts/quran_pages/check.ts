@@ -6,8 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { QURAN_TEXT_SHA256 } from '../lib/quran_text';
-import { PAGE_COUNT, refText, type PageRange } from './boundaries';
+import { QURAN_TEXT_SHA256, PAGE_COUNT, refText, type PageRange } from '../lib/quran_data';
 import type { Manifest } from './manifest';
 
 /** Width and height from a PNG's IHDR chunk, or undefined when the bytes are not a PNG. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { loadVerses } from '../lib/quran_text';
-import { surahNames } from './boundaries';
+import { loadVerses, surahNames } from '../lib/quran_data';
 import { cmapCodePoints, fontCoverage, missingGlyphs } from './font';
 import { juzTitle, surahTitle } from './layout';
 import { canvasMeasure } from './render';
-import { arabicIndic, ayahMark, verseUnits } from './tokens';
+import { arabicIndic } from '../lib/text_format';
+import { ayahMark, verseUnits } from './tokens';
 
 /** A cmap with one subtable of format 4: segments [start, end, delta, glyphs by range offset]. */
 function format4(segments: [number, number, number, number[] | null][]): Buffer {
@@ -63,7 +63,7 @@ describe('the Quran font', () => {
   it('has a glyph for every code point the pages draw', () => {
     const texts = [
       ...loadVerses().map((v) => v.text),
-      ...surahNames().slice(1).map(surahTitle),
+      ...surahNames().map(surahTitle),
       ...Array.from({ length: 30 }, (_, i) => juzTitle(i + 1)),
       ...Array.from({ length: 604 }, (_, i) => arabicIndic(i + 1)),
       ...Array.from({ length: 286 }, (_, i) => ayahMark(i + 1)),

@@ -10,6 +10,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { inflateSync } from 'node:zlib';
+import { hex } from '../lib/text_format';
 
 const require = createRequire(import.meta.url);
 
@@ -95,7 +96,7 @@ export function missingGlyphs(text: string, coverage: Set<number> = fontCoverage
   const missing = new Set<string>();
   for (const ch of text) {
     const cp = ch.codePointAt(0)!;
-    if (!coverage.has(cp)) missing.add('U+' + cp.toString(16).toUpperCase().padStart(4, '0'));
+    if (!coverage.has(cp)) missing.add(hex(cp));
   }
   return [...missing];
 }

@@ -9,8 +9,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { loadVerses, textChecksum } from '../lib/quran_text';
-import { boundaryList, pageRanges, surahNames } from './boundaries';
+import { loadVerses, textChecksum, boundaryList, pageRanges, surahNames } from '../lib/quran_data';
 import { fontPath } from './font';
 import { MUSHAF_LINES_PATH } from './mushaf_lines';
 import type { Settings } from './settings';
@@ -30,14 +29,15 @@ function sha256(data: string | Uint8Array): string {
   return createHash('sha256').update(data).digest('hex');
 }
 
-/** The generator's source files, sorted: its entry, this folder (tests and previews aside) and the text module. */
+/** The generator's source files, sorted: its entry, this folder (tests and previews aside) and the shared modules it uses. */
 export function generatorSources(): string[] {
   const files = readdirSync(here)
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'preview.ts')
     .map((f) => join(here, f));
   files.push(
     join(REPO_ROOT, 'scripts', 'gen_quran_pages.ts'),
-    join(REPO_ROOT, 'scripts', 'lib', 'quran_text.ts'),
+    join(REPO_ROOT, 'scripts', 'lib', 'quran_data.ts'),
+    join(REPO_ROOT, 'scripts', 'lib', 'text_format.ts'),
   );
   return files.sort();
 }

@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { loadVerses } from '../lib/quran_text';
+import { loadVerses } from '../lib/quran_data';
 import { FONT_FAMILY, fontCoverage, missingGlyphs } from './font';
 import {
   drawnLines,

@@ -10,10 +10,11 @@
  * One font size serves every page; a line too long for the measure at normal spacing is drawn
  * narrower, by no more than `maxCondense`.
  */
-import type { PageRange } from './boundaries';
+import type { PageRange } from '../lib/quran_data';
 import { lineWords, locationText, type LineWord, type TableLine } from './mushaf_lines';
 import type { Settings } from './settings';
-import { arabicIndic, ayahMark } from './tokens';
+import { arabicIndic } from '../lib/text_format';
+import { ayahMark } from './tokens';
 
 /** Metrics of a string drawn right-aligned at x: its advance, how far its ink reaches left and right of x, above and below the baseline. */
 export interface Metrics {
@@ -106,8 +107,8 @@ export interface PageContent {
   readonly range: PageRange;
   /** The page's lines from the line table. */
   readonly lines: readonly TableLine[];
-  /** Index 1 to 114. */
-  readonly surahNames: readonly string[];
+  /** The name of a surah by its number, 1 to 114. */
+  readonly surahName: (surah: number) => string;
   /** The text of 1:1, drawn in every basmala slot. */
   readonly basmala: string;
 }
@@ -281,7 +282,7 @@ export function layoutPage(
     const band = { top: baseline - bandAbove, bottom: baseline + bandBelow };
     if (line[0] === 'surah') {
       const titleSize = s.titleFontSize;
-      const title = surahTitle(content.surahNames[line[1]]!);
+      const title = surahTitle(content.surahName(line[1]));
       const m = measure(title, titleSize);
       // The title's ink is centred in the banner, up and down as well as across.
       const mid = (band.top + band.bottom) / 2;
@@ -399,7 +400,7 @@ export function drawnLines(layout: PageLayout): TableLine[] {
 
 /** Header (surah name at the right, juz at the left) and the page number at the foot. */
 function frameTexts(content: PageContent, s: Settings, measure: Measure): TextItem[] {
-  const surah = surahTitle(content.surahNames[content.range.first.surah]!);
+  const surah = surahTitle(content.surahName(content.range.first.surah));
   const juz = juzTitle(content.range.juz);
   const number = arabicIndic(content.range.page);
   const h = s.headerFontSize;

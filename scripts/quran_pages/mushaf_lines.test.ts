@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { loadVerses, verse } from '../lib/quran_text';
+import { loadVerses, verse } from '../lib/quran_data';
 import {
   lineWords,
   MUSHAF_LINES_PATH,

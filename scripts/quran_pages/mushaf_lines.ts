@@ -15,8 +15,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadVerses, verse, type Verse } from '../lib/quran_text';
-import { PAGE_COUNT } from './boundaries';
+import { loadVerses, verse, type Verse, PAGE_COUNT } from '../lib/quran_data';
 import { verseUnits } from './tokens';
 
 export const MUSHAF_LINES_PATH = join(

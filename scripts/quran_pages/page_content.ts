@@ -1,5 +1,4 @@
-import { loadVerses } from '../lib/quran_text';
-import { pageRanges, surahNames } from './boundaries';
+import { loadVerses, pageRanges, surahName } from '../lib/quran_data';
 import type { PageContent } from './layout';
 import { mushafLines } from './mushaf_lines';
 
@@ -8,7 +7,7 @@ export function pageContent(page: number): PageContent {
   const range = pageRanges()[page - 1];
   const lines = mushafLines()[page - 1];
   if (!range || !lines) throw new Error(`no page ${page}`);
-  return { range, lines, surahNames: surahNames(), basmala: loadVerses()[0]!.text };
+  return { range, lines, surahName, basmala: loadVerses()[0]!.text };
 }
 
 let lengths: number[] | undefined;

@@ -1,8 +1,7 @@
 /** One page's whole job: lay it out, draw it, check its edges, write its picture. */
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
-import { loadVerses } from '../lib/quran_text';
-import { refText } from './boundaries';
+import { loadVerses, refText } from '../lib/quran_data';
 import { inkNearEdge } from './check';
 import { picturePath } from './inputs';
 import { drawnLines, layoutPage } from './layout';

@@ -4,7 +4,7 @@
  */
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { PAGE_COUNT, pageRanges } from './boundaries';
+import { PAGE_COUNT, pageRanges } from '../lib/quran_data';
 import {
   edgeFaults,
   fileFaults,

@@ -164,7 +164,8 @@ function drawBanner(ctx: SKRSContext2D, b: BoxItem, s: Settings): void {
 
 /** The frame around the opening pages' text: a rounded panel with a double edge. */
 function drawMedallion(ctx: SKRSContext2D, b: BoxItem, s: Settings): void {
-  const rounded = (inset: number, radius: number) => {
+  /** One rounded panel `inset` inside the box, filled and then edged. */
+  const panel = (inset: number, radius: number, fill: string, edge: string, width: number) => {
     ctx.beginPath();
     ctx.roundRect(
       b.left + inset,
@@ -173,19 +174,14 @@ function drawMedallion(ctx: SKRSContext2D, b: BoxItem, s: Settings): void {
       b.bottom - b.top - 2 * inset,
       radius,
     );
+    ctx.fillStyle = fill;
+    ctx.fill();
+    ctx.strokeStyle = edge;
+    ctx.lineWidth = width;
+    ctx.stroke();
   };
-  rounded(0, 80);
-  ctx.fillStyle = s.colours.bannerFill;
-  ctx.fill();
-  ctx.strokeStyle = s.colours.accent;
-  ctx.lineWidth = 4;
-  ctx.stroke();
-  rounded(10, 70);
-  ctx.fillStyle = s.colours.paper;
-  ctx.fill();
-  ctx.strokeStyle = s.colours.gold;
-  ctx.lineWidth = 1.5;
-  ctx.stroke();
+  panel(0, 80, s.colours.bannerFill, s.colours.accent, 4);
+  panel(10, 70, s.colours.paper, s.colours.gold, 1.5);
   const cx = (b.left + b.right) / 2;
   ctx.fillStyle = s.colours.gold;
   for (const y of [b.top, b.bottom]) diamond(ctx, cx, y, 12);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { loadVerses } from '../lib/quran_text';
-import { arabicIndic, ayahMark, verseUnits, versePieces } from './tokens';
+import { loadVerses } from '../lib/quran_data';
+import { arabicIndic } from '../lib/text_format';
+import { ayahMark, verseUnits, versePieces } from './tokens';
 
 describe('splitting a verse into units that a line may not separate', () => {
   it.each([

@@ -7,16 +7,11 @@
  * - the sign of a hizb quarter U+06DE opens the verse and belongs to the word after it.
  * Joining a verse's units with single spaces gives back its text exactly.
  */
+import { arabicIndic } from '../lib/text_format';
 
-const ARABIC_INDIC_ZERO = 0x0660;
 export const END_OF_AYAH = '\u06DD';
 const RUB_EL_HIZB = '\u06DE';
 const SAJDAH = '\u06E9';
-
-export function arabicIndic(n: number): string {
-  if (!Number.isInteger(n) || n < 0) throw new Error(`not a count: ${n}`);
-  return [...String(n)].map((d) => String.fromCharCode(ARABIC_INDIC_ZERO + Number(d))).join('');
-}
 
 /** U+06DD followed by the number: the font encloses up to three digits in the ayah sign. */
 export function ayahMark(ayah: number): string {

@@ -24,10 +24,6 @@ export class ChangeNotifier {
     if (i >= 0) this.listeners.splice(i, 1);
   }
 
-  get hasListeners(): boolean {
-    return this.listeners.length > 0;
-  }
-
   protected notifyListeners(): void {
     if (this.disposed) return;
     this._version++;

@@ -212,7 +212,7 @@ export function connectHistory(nav: NavigatorController, settledOn: string): () 
     };
     void nativeApp().then((App) => {
       if (!live) return;
-      const back = App.addListener('backButton', () => nav.back());
+      const back = App.addListener('backButton', () => nav.pop());
       const link = App.addListener('appUrlOpen', (event) => onLink(event.url));
       void App.getLaunchUrl().then((launch) => onLink(launch?.url));
       removers.push(() => void back.then((h) => h.remove()));

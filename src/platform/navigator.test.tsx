@@ -71,7 +71,7 @@ describe('the navigator', () => {
     expect(screen.queryByText('/():0')).toBeNull();
     expect(history.entries).toEqual([0]);
     expect(nav.settledBottomName).toBe('/home');
-    await act(() => nav.back());
+    await act(() => nav.pop());
     expect(history.left).toBe(1);
     expect(names()).toEqual(['/home']);
   });

@@ -124,7 +124,10 @@ export class NavigatorController extends ChangeNotifier {
     this.update([...this._pages, page]);
   }
 
-  /** Pops the top page through the history, so that the back and forward state stay true. */
+  /**
+   * Pops the top page through the history, so that the back and forward state stay true; the
+   * platform's back action (Android's back button) too.
+   */
   pop(): void {
     if (!this.canPop) {
       this.history.leave();
@@ -132,11 +135,6 @@ export class NavigatorController extends ChangeNotifier {
     }
     if (this.depth > 0) this.history.back();
     else this.removeTop();
-  }
-
-  /** The back action of the platform (Android's back button). */
-  back(): void {
-    this.pop();
   }
 
   /** The history moved to the entry of `depth`: pop the pages above it. */

@@ -1,6 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import { loadVerses } from '../lib/quran_text';
-import { boundaryFaults, pageRanges, refText, surahNames, type PageRange } from './boundaries';
+import {
+  boundaryFaults,
+  loadVerses,
+  pageRanges,
+  QURAN_TEXT_SHA256,
+  refText,
+  surahByName,
+  surahName,
+  surahNames,
+  textChecksum,
+  verse,
+  type PageRange,
+} from './quran_data';
+
+describe('the pinned Quran text', () => {
+  it('has 6,236 verses whose joined texts match the pinned checksum', () => {
+    const verses = loadVerses();
+    expect(verses).toHaveLength(6236);
+    expect(textChecksum(verses)).toBe(QURAN_TEXT_SHA256);
+  });
+
+  it('finds verses by surah and ayah, and nothing outside the mushaf', () => {
+    expect(verse(2, 255)?.id).toBe(7 + 255);
+    expect(verse(114, 6)?.id).toBe(6236);
+    expect(verse(1, 8)).toBeUndefined();
+    expect(verse(115, 1)).toBeUndefined();
+  });
+});
 
 describe('the page boundaries', () => {
   it.each([
@@ -39,11 +65,18 @@ describe('the page boundaries', () => {
   });
 });
 
-describe('the surah names of the headers and banners', () => {
-  it('are the 114 names in mushaf order', () => {
+describe('the surah names', () => {
+  it('reads the 114 surah names from the package data, and back', () => {
     const names = surahNames();
-    expect(names).toHaveLength(115);
-    expect([names[1], names[2], names[9], names[36], names[42], names[114]]).toEqual([
+    expect(names).toHaveLength(114);
+    expect(new Set(names).size).toBe(114);
+    expect(surahByName(names[113]!)).toBe(114);
+    expect(surahByName('البقره')).toBeUndefined();
+  });
+
+  it('are the 114 names in mushaf order', () => {
+    expect(surahNames()).toHaveLength(114);
+    expect([1, 2, 9, 36, 42, 114].map(surahName)).toEqual([
       'الفاتحة',
       'البقرة',
       'التوبة',
@@ -51,5 +84,10 @@ describe('the surah names of the headers and banners', () => {
       'الشورى',
       'الناس',
     ]);
+  });
+
+  it('are looked up by surah number, 1 to 114, and nothing else', () => {
+    expect(surahName(1)).toBe(surahNames()[0]);
+    for (const n of [0, 115, 1.5, -1]) expect(() => surahName(n)).toThrow(`no surah ${n}`);
   });
 });
