@@ -84,7 +84,9 @@ function ReadyApp(props: { prefs: Preferences }) {
 function ApologyScreen() {
   return (
     <div class="apology" role="alert">
-      <p lang="ar">نعتذر عن الخطأ, حاول مره أخرى</p>
+      <p lang="ar" dir="rtl">
+        نعتذر عن الخطأ, حاول مره أخرى
+      </p>
     </div>
   );
 }
