@@ -164,65 +164,149 @@ const CITED_HADITH = [
   ),
 ].join('\n');
 
+const SCREENS = [
+  'supplications',
+  'supplication reader',
+  'hadiths',
+  'hadith reader',
+  'tasbih',
+  'tasbih, closing phrase',
+  'Quran page',
+  'bookmarks',
+  'undefined route',
+  'no such Quran page',
+] as const;
+type Screen = (typeof SCREENS)[number];
+
+/**
+ * Goes through every screen as a user does, and calls `look` on each once it is at rest:
+ * the three tabs, both readers, the tasbih tab at its closing phrase, a Quran page, the
+ * bookmarks, the undefined route and a Quran page that does not exist.
+ */
+async function walkScreens(page: Page, look: (screen: Screen) => Promise<void>): Promise<void> {
+  const at = async (screen: Screen) => {
+    await atRest(page);
+    await look(screen);
+  };
+  await page.route('**/assets/files/ahadeth*', (route) =>
+    route.fulfill({ body: CITED_HADITH, contentType: 'text/plain; charset=utf-8' }),
+  );
+  await openHome(page);
+  await at('supplications');
+  await tap(page, page.getByRole('listitem').first().getByRole('button'));
+  await expect(page.getByRole('list', { name: 'أذكار الصباح' })).toBeVisible();
+  await expect(page.locator('.reader-line').first()).toBeVisible();
+  await at('supplication reader');
+  await page.goBack();
+  await tap(page, tab(page, 'الأحاديث'));
+  await at('hadiths');
+  await tap(page, page.getByRole('button', { name: 'حديث للتجربة' }));
+  await expect(page.locator('.reader-line').first()).toBeVisible();
+  await at('hadith reader');
+  await page.goBack();
+  await tap(page, tab(page, 'التسبيح'));
+  await at('tasbih');
+  await tasbihTaps(page, 100);
+  await expect(page.locator('.sebha-number')).toHaveText('1');
+  await at('tasbih, closing phrase');
+  await page.goto('./#/sura?page=3');
+  await expect(page.locator('.swiper-slide-active .sura-picture')).toHaveAttribute(
+    'data-state',
+    'shown',
+  );
+  await at('Quran page');
+  // Bookmarked, unless an earlier walk in this browser did so already.
+  const toggle = page.locator('.swiper-slide-active .bookmark-button');
+  if ((await toggle.getAttribute('aria-pressed')) === 'false') await tap(page, toggle);
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  await page.goto('./#/bookmarks');
+  await expect(page.getByRole('button', { name: '3 :صفحه' })).toBeVisible();
+  await at('bookmarks');
+  await page.goto('./#/no-such-route');
+  await expect(page.getByText('No Route Found')).toBeVisible();
+  await at('undefined route');
+  await page.goto('./#/sura?page=605');
+  await expect(page.getByRole('status')).toBeVisible();
+  await at('no such Quran page');
+}
+
+const noFaults = Object.fromEntries(SCREENS.map((s) => [s, []]));
+
 for (const size of SIZES) {
   test.describe(`at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
 
     test('every screen shows its controls and texts whole, none over another', async ({ page }) => {
-      await page.route('**/assets/files/ahadeth*', (route) =>
-        route.fulfill({ body: CITED_HADITH, contentType: 'text/plain; charset=utf-8' }),
-      );
       const seen: Record<string, string[]> = {};
-      const look = async (screen: string) => {
-        await atRest(page);
+      await walkScreens(page, async (screen) => {
         seen[screen] = await layoutFaults(page);
-      };
-      await openHome(page);
-      await look('supplications');
-      await tap(page, page.getByRole('listitem').first().getByRole('button'));
-      await expect(page.getByRole('list', { name: 'أذكار الصباح' })).toBeVisible();
-      await expect(page.locator('.reader-line').first()).toBeVisible();
-      await look('supplication reader');
-      await page.goBack();
-      await tap(page, tab(page, 'الأحاديث'));
-      await look('hadiths');
-      await tap(page, page.getByRole('button', { name: 'حديث للتجربة' }));
-      await expect(page.locator('.reader-line').first()).toBeVisible();
-      await look('hadith reader');
-      await page.goBack();
-      await tap(page, tab(page, 'التسبيح'));
-      await look('tasbih');
-      await tasbihTaps(page, 100);
-      await expect(page.locator('.sebha-number')).toHaveText('1');
-      await look('tasbih, closing phrase');
-      await page.goto('./#/sura?page=3');
-      await expect(page.locator('.swiper-slide-active .sura-picture')).toHaveAttribute(
-        'data-state',
-        'shown',
-      );
-      await look('Quran page');
-      await tap(page, page.getByRole('button', { name: 'إضافة الصفحة 3 إلى الإشارات المرجعية' }));
-      await page.goto('./#/bookmarks');
-      await expect(page.getByRole('button', { name: '3 :صفحه' })).toBeVisible();
-      await look('bookmarks');
-      await page.goto('./#/no-such-route');
-      await expect(page.getByText('No Route Found')).toBeVisible();
-      await look('undefined route');
-      await page.goto('./#/sura?page=605');
-      await expect(page.getByRole('status')).toBeVisible();
-      await look('no such Quran page');
-      expect(seen).toEqual({
-        supplications: [],
-        'supplication reader': [],
-        hadiths: [],
-        'hadith reader': [],
-        tasbih: [],
-        'tasbih, closing phrase': [],
-        'Quran page': [],
-        bookmarks: [],
-        'undefined route': [],
-        'no such Quran page': [],
       });
+      expect(seen).toEqual(noFaults);
+    });
+  });
+}
+
+/** Sets the root font size, as a larger text size in the browser's settings does. */
+async function textSize(page: Page, px: number): Promise<void> {
+  await page.addInitScript((size) => {
+    const apply = () => {
+      if (!document.documentElement) return false;
+      document.documentElement.style.fontSize = `${size}px`;
+      return true;
+    };
+    if (!apply()) document.addEventListener('readystatechange', apply, { once: true });
+  }, px);
+}
+
+/** The font sizes, in px, of the texts that show the user's content on each screen. */
+const CONTENT_TEXT: Partial<Record<Screen, string[]>> = {
+  supplications: ['.adya-row'],
+  'supplication reader': ['.reader-line', '.inner-title p'],
+  hadiths: ['.ahadeth-row'],
+  'hadith reader': ['.reader-line', '.inner-title p'],
+  tasbih: ['.sebha-title', '.sebha-label', '.sebha-number', '.sebha-button span', '.tab-label'],
+};
+
+for (const size of [SIZES[0]!, SIZES[1]!, SIZES[3]!]) {
+  test.describe(`with a larger text size, at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('every text grows with it, and none is cut off or overlaps', async ({ page }) => {
+      const sizesAt = async (root: number) => {
+        const sizes: Record<string, number[]> = {};
+        await walkScreens(page, async (screen) => {
+          for (const selector of CONTENT_TEXT[screen] ?? [])
+            sizes[`${screen}: ${selector}`] = await page
+              .locator(selector)
+              .evaluateAll((els) =>
+                els.slice(0, 1).map((e) => parseFloat(getComputedStyle(e).fontSize)),
+              );
+        });
+        return { root, sizes };
+      };
+      const normal = await sizesAt(16);
+      await page.unrouteAll();
+      await textSize(page, 20);
+      const seen: Record<string, string[]> = {};
+      const larger: Record<string, number[]> = {};
+      await walkScreens(page, async (screen) => {
+        seen[screen] = await layoutFaults(page);
+        for (const selector of CONTENT_TEXT[screen] ?? [])
+          larger[`${screen}: ${selector}`] = await page
+            .locator(selector)
+            .evaluateAll((els) =>
+              els.slice(0, 1).map((e) => parseFloat(getComputedStyle(e).fontSize)),
+            );
+      });
+      // At the default size the design's pixel sizes; at 20 px every one of them 1.25 times.
+      expect(normal.sizes['supplication reader: .reader-line']).toEqual([12]);
+      expect(normal.sizes['tasbih: .sebha-number']).toEqual([48]);
+      expect(larger).toEqual(
+        Object.fromEntries(
+          Object.entries(normal.sizes).map(([k, v]) => [k, v.map((px) => px * 1.25)]),
+        ),
+      );
+      expect(seen).toEqual(noFaults);
     });
   });
 }
@@ -416,3 +500,70 @@ test('a reader leaves room below its last line, clear of the panel’s rounded c
   // The corner's radius is 35 px: the text ends above where it begins to curve.
   expect(gap).toBeGreaterThanOrEqual(35);
 });
+
+/** Insets of the system's bars and cut-outs, as an app drawn edge to edge is given them. */
+async function safeArea(
+  page: Page,
+  insets: { top: number; right: number; bottom: number; left: number },
+) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
+
+const INSETS = [
+  { view: { width: 412, height: 915 }, insets: { top: 32, right: 0, bottom: 24, left: 0 } },
+  { view: { width: 915, height: 412 }, insets: { top: 0, right: 44, bottom: 20, left: 44 } },
+];
+
+for (const { view, insets } of INSETS) {
+  test.describe(`at ${view.width}×${view.height} with insets ${JSON.stringify(insets)}`, () => {
+    test.use({ viewport: view });
+
+    test('headers, bars and pages keep clear of the system bars and cut-outs', async ({ page }) => {
+      await safeArea(page, insets);
+      const clear = {
+        left: insets.left,
+        top: insets.top,
+        right: view.width - insets.right,
+        bottom: view.height - insets.bottom,
+      };
+      /** Whatever of `selector` shows that lies outside the safe area. */
+      const outside = (selector: string) =>
+        page.locator(selector).evaluateAll(
+          (els, c) =>
+            els
+              .filter((e) => !e.closest('[inert], [data-covered]'))
+              .map((e) => e.getBoundingClientRect())
+              .filter((r) => r.width > 0)
+              .filter(
+                (r) =>
+                  r.left < c.left - 0.5 ||
+                  r.top < c.top - 0.5 ||
+                  r.right > c.right + 0.5 ||
+                  r.bottom > c.bottom + 0.5,
+              )
+              .map((r) => [r.left, r.top, r.right, r.bottom].map(Math.round)),
+          clear,
+        );
+      const seen: Record<string, unknown> = {};
+      const CONTROLS: Partial<Record<Screen, string>> = {
+        supplications: '.screen-top-header img, .tab, .list-scroll',
+        'supplication reader': '.inner-panel',
+        tasbih: '.screen-top-header img, .sebha-title, .sebha-button, .tab',
+        'Quran page': '.sura-bar, .bookmark-button, .sura-box',
+        bookmarks: '.top-bar, .bookmarks-back, .bookmark-row',
+        'undefined route': '.top-bar',
+      };
+      await walkScreens(page, async (screen) => {
+        const selector = CONTROLS[screen];
+        if (selector) seen[screen] = await outside(selector);
+      });
+      expect(seen).toEqual(Object.fromEntries(Object.keys(CONTROLS).map((k) => [k, []])));
+      // The tab bar's own background still reaches down to the screen's edge.
+      await page.goto('./');
+      await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+      const bar = (await page.getByRole('tablist').boundingBox())!;
+      expect(Math.round(bar.y + bar.height)).toBe(view.height);
+    });
+  });
+}

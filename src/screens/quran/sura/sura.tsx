@@ -16,7 +16,7 @@ import { useNavigator } from '../../../platform/navigator';
 import { BackIcon } from '../../../platform/ui/icons';
 import { FIRST_PAGE, LAST_PAGE, pagePicturePath, readPageNumber } from '../../../models/quran_page';
 import { pageSurahName } from '../../../models/quran_page_surahs';
-import { useViewMetrics } from '../../../platform/view_metrics';
+import { useSafeViewMetrics } from '../../../platform/view_metrics';
 import { Utils } from '../../../service/utils';
 import { readInteger } from '../../../text/integer';
 import { BookmarkButton } from '../../../widgets/bookmark_widget';
@@ -117,7 +117,8 @@ let lastPictureSize: Size | undefined;
  */
 const SuraPage = memo(function SuraPage(props: { text: string; active: boolean }) {
   const page = readPageNumber(props.text);
-  const screen = new Utils(useViewMetrics()).screenSize;
+  // The frame keeps its pages inside the safe area: the box is measured from what is left.
+  const screen = new Utils(useSafeViewMetrics()).screenSize;
   const [natural, setNatural] = useState(lastPictureSize);
   const onSize = useCallback((size: Size) => {
     lastPictureSize = size;
