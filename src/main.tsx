@@ -6,6 +6,7 @@ import { log } from './platform/log';
 import { Navigator, NavigatorController } from './platform/navigator';
 import { openPreferences, type Preferences } from './platform/preferences';
 import { SharedObjects, SharedObjectsHost } from './platform/shared_objects';
+import { followSystemTextSize } from './platform/text_scale';
 import { Spinner } from './platform/ui/spinner';
 import { UpdatePrompt } from './platform/update_prompt';
 import { RouteGenerator } from './resources/routes_manager';
@@ -92,6 +93,7 @@ function ApologyScreen() {
 }
 
 export function main(): void {
+  followSystemTextSize();
   const root = document.getElementById('app');
   if (root) render(<MyApp />, root);
 }
