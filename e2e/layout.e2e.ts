@@ -140,7 +140,9 @@ async function openHome(page: Page, hash = ''): Promise<void> {
   await expect(page.locator('.splash-body')).toBeVisible();
   await page.clock.fastForward(3000);
   await page.clock.resume();
-  await expect(page.getByRole('tab', { name: 'الدعاء', exact: true })).toBeVisible();
+  // The home screen is built; a route asked for in the address may already cover it.
+  await expect(page.locator('.tab-bar')).toBeAttached();
+  if (!hash) await expect(page.getByRole('tab', { name: 'الدعاء', exact: true })).toBeVisible();
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -449,6 +451,7 @@ test.describe('Arabic lines read right to left', () => {
     test(c.where, async ({ page }) => {
       await openHome(page, c.hash);
       if (c.tabName) await tap(page, tab(page, c.tabName));
+      await expect(page.locator(c.selector)).toBeVisible();
       await atRest(page);
       const { first, last } = await ends(page, c.selector);
       expect(first).toBeGreaterThan(last);
@@ -466,10 +469,12 @@ test.describe('Arabic lines read right to left', () => {
         return head.left + head.width / 2 < icon.left + icon.width / 2;
       });
     await openHome(page, '#/sura?page=0');
+    await expect(page.locator('.sura-none-back')).toBeVisible();
     await atRest(page);
     // In the right-to-left message the button's arrow comes first, at the right of its word.
     expect(await pointsLeft('.sura-none-back svg')).toBe(false);
     await page.goto('./#/bookmarks');
+    await expect(page.locator('.bookmarks-back')).toBeVisible();
     await atRest(page);
     expect(await pointsLeft('.bookmarks-back svg')).toBe(true);
   });
