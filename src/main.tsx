@@ -7,6 +7,7 @@ import { Navigator, NavigatorController } from './platform/navigator';
 import { openPreferences, type Preferences } from './platform/preferences';
 import { SharedObjectsHost } from './platform/shared_objects';
 import { keepStorageIfInstalled } from './platform/storage_persistence';
+import { followSystemTextSize } from './platform/text_scale';
 import { Spinner } from './platform/ui/spinner';
 import { UpdatePrompt } from './platform/update_prompt';
 import { preloadScreens, RouteGenerator } from './resources/routes_manager';
@@ -99,12 +100,15 @@ function idle(): Promise<void> {
 function ApologyScreen() {
   return (
     <div class="apology" role="alert">
-      <p lang="ar">نعتذر عن الخطأ, حاول مره أخرى</p>
+      <p lang="ar" dir="rtl">
+        نعتذر عن الخطأ, حاول مره أخرى
+      </p>
     </div>
   );
 }
 
 export function main(): void {
+  followSystemTextSize();
   const root = document.getElementById('app');
   if (!root) return;
   // The store opens, and the splash's picture and animation load, while the entry renders.

@@ -16,3 +16,13 @@ export function isNativeShell(): boolean {
   if (win.CapacitorCustomPlatform) return win.CapacitorCustomPlatform.name !== 'web';
   return !!win.androidBridge || !!win.webkit?.messageHandlers?.bridge;
 }
+
+/** Which shell the app runs in, told the same way: "ios", "android", or "web" outside both. */
+export function shellPlatform(): string {
+  if (typeof window === 'undefined') return 'web';
+  const win = window as unknown as ShellWindow;
+  if (win.CapacitorCustomPlatform) return win.CapacitorCustomPlatform.name ?? 'web';
+  if (win.androidBridge) return 'android';
+  if (win.webkit?.messageHandlers?.bridge) return 'ios';
+  return 'web';
+}

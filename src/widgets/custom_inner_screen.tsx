@@ -48,7 +48,7 @@ export function CustomInnerScreen(props: { title: string; body: ComponentChildre
                 <div class="inner-column">
                   <div class="inner-title">
                     {animateOnPageLoad(
-                      <p class="text-body-large" lang="ar">
+                      <p class="text-body-large" lang="ar" dir="rtl">
                         {props.title}
                       </p>,
                       0,

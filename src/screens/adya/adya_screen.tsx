@@ -23,7 +23,7 @@ export class AdyaScreen extends Component {
       <CustomScreenTop
         imagePath="assets/images/doaa_icon.png"
         title={
-          <span class="text-body-medium" lang="ar">
+          <span class="text-body-medium" lang="ar" dir="rtl">
             الادعيه
           </span>
         }
@@ -47,7 +47,9 @@ function CatalogueList(props: { titles: readonly string[] }) {
           class="tappable adya-row"
           onClick={() => nav.pushNamed('/doaa', new DoaaModel(titles[i]!, i))}
         >
-          <span lang="ar">{titles[i]}</span>
+          <span lang="ar" dir="rtl">
+            {titles[i]}
+          </span>
         </button>
       )}
       separator={() => <Separator thickness={1} indent={40} endIndent={40} color={ROW_LINE} />}

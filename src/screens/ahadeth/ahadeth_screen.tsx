@@ -51,7 +51,7 @@ export function AhadethScreen() {
     <CustomScreenTop
       imagePath="assets/images/hadeth_icon.png"
       title={
-        <span class="text-body-medium" lang="ar">
+        <span class="text-body-medium" lang="ar" dir="rtl">
           الأحاديث الشريفه
         </span>
       }
@@ -66,7 +66,9 @@ export function AhadethScreen() {
               class="tappable ahadeth-row"
               onClick={() => nav.pushNamed('/hadeth', ahadethList[i])}
             >
-              <span lang="ar">{ahadethList[i]!.title}</span>
+              <span lang="ar" dir="rtl">
+                {ahadethList[i]!.title}
+              </span>
             </button>
           )}
           separator={() => <Separator thickness={1} indent={40} endIndent={40} color={ROW_LINE} />}

@@ -38,7 +38,7 @@ export function BookmarksScreen() {
       <div class="frame" lang="ar">
         <TopBar
           title={animateOnPageLoad(
-            <span class="text-body-medium" lang="ar">
+            <span class="text-body-medium" lang="ar" dir="rtl">
               الإشارات المرجعيه
             </span>,
             0,

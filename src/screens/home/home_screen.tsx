@@ -95,7 +95,9 @@ function TabBar(props: { current: number; onSelect: (index: number) => void }) {
           onClick={() => onSelect(i)}
         >
           <span class="tab-icon" aria-hidden="true" style={maskOf(item.icon)} />
-          <span class="tab-label">{item.label}</span>
+          <span class="tab-label" dir="rtl">
+            {item.label}
+          </span>
         </button>
       ))}
     </div>

@@ -1,11 +1,14 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { options, type VNode } from 'preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { SharedObjects, SharedObjectsHost } from '../../platform/shared_objects';
 import { SebhaProvider } from '../../provider/sebha_provider';
 import { SebhaScreen } from './sebha_screen';
 
 afterEach(cleanup);
+// Preact runs effects after paint, or at the latest 100 ms after a render by a timer: let
+// those timers run while the document is still there, not after it has been taken down.
+afterAll(() => new Promise((done) => setTimeout(done, 150)));
 
 /** Names of the components rebuilt while `run` goes on. */
 async function rebuiltDuring(run: () => void): Promise<string[]> {

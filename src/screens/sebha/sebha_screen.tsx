@@ -25,14 +25,26 @@ export function SebhaScreen() {
   );
 }
 
-/** The current phrase, wrapped onto as many lines as it needs. */
+/** The phrase of the sequence that takes the most room: the one with the most letters. */
+function longestPhrase(sebha: SebhaProvider): string {
+  return sebha.phrases.reduce((a, b) => (b.length > a.length ? b : a), '');
+}
+
+/**
+ * The current phrase, right to left, centred and wrapped onto as many lines as it needs. Its
+ * place is always as high as the longest phrase would make it (an invisible copy, which
+ * assistive technology skips, lies under it), so the number and the buttons below never
+ * move under the thumb when the closing phrase comes and goes.
+ */
 function SebhaTitle(props: { sebha: SebhaProvider }) {
   const { sebha } = props;
   const phrase = useSyncExternalStore(sebha.subscribe, () => sebha.currentPhrase);
   return (
-    <p class="sebha-title text-body-medium" lang="ar">
-      {phrase}
-    </p>
+    <div class="sebha-title-place text-body-medium" data-reserve={longestPhrase(sebha)}>
+      <p class="sebha-title" lang="ar" dir="rtl">
+        {phrase}
+      </p>
+    </div>
   );
 }
 
@@ -43,12 +55,24 @@ function SebhaNumber(props: { sebha: SebhaProvider }) {
   return <p class="sebha-number">{String(counter)}</p>;
 }
 
-/** The body below the title: label, number, and the reset and tap buttons. */
+/**
+ * The body below the title: label, number, and the reset and tap buttons, as one group. Where
+ * the group is higher than the room left (a phone turned on its side), the buttons go beside
+ * the number; if even that does not fit (a very large text size), the body scrolls.
+ */
 function screenBody(onTap: () => void, onReset: () => void) {
   return (
     <div class="flex-body sebha-body">
+      <div class="sebha-group">{screenBodyParts(onTap, onReset)}</div>
+    </div>
+  );
+}
+
+function screenBodyParts(onTap: () => void, onReset: () => void) {
+  return (
+    <>
       {animateOnPageLoad(
-        <p class="sebha-label" lang="ar">
+        <p class="sebha-label" lang="ar" dir="rtl">
           عدد التسابيح:
         </p>,
         70,
@@ -64,7 +88,7 @@ function screenBody(onTap: () => void, onReset: () => void) {
         <div class="sebha-gap-20w" />
         {animateOnPageLoad(<SebhaButton label="سبح" onPress={onTap} />, -70, 0, 300, 300)}
       </div>
-    </div>
+    </>
   );
 }
 

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { TopBar } from '../../../platform/ui/top_bar';
 import { VirtualList } from '../../../platform/ui/virtual_list';
 import './reader_lines.css';
@@ -18,11 +19,35 @@ export function ReaderLines(props: { lines: readonly string[]; label: string }) 
       focusable
       row={(k) => (
         <p class="reader-line text-body-small" lang="ar" dir="rtl">
-          {lines[k]}
+          {keepCitationsWhole(lines[k]!)}
         </p>
       )}
     />
   );
+}
+
+/** A bracketed citation such as "[السجدة: 16]": a surah or book and a verse or number. */
+const CITATION = /\[[^[\]\n]{1,60}\]/g;
+
+/**
+ * A line with each bracketed citation in an unbreakable span, so "[السجدة: 16]" is never
+ * split across two lines; the rest of the line wraps as usual. The text itself is unchanged.
+ */
+export function keepCitationsWhole(line: string): ComponentChildren {
+  const parts: ComponentChildren[] = [];
+  let last = 0;
+  for (const match of line.matchAll(CITATION)) {
+    if (match.index > last) parts.push(line.slice(last, match.index));
+    parts.push(
+      <span key={match.index} class="citation">
+        {match[0]}
+      </span>,
+    );
+    last = match.index + match[0].length;
+  }
+  if (last === 0) return line;
+  if (last < line.length) parts.push(line.slice(last));
+  return parts;
 }
 
 /**
@@ -36,7 +61,7 @@ export function NothingToShow() {
       <TopBar backLabel="رجوع" />
       <div class="frame-body">
         <div class="center-fill">
-          <p class="nothing-to-show text-body-large" lang="ar">
+          <p class="nothing-to-show text-body-large" lang="ar" dir="rtl">
             لا يوجد محتوى لعرضه
           </p>
         </div>

@@ -48,8 +48,15 @@ describe('the reader', () => {
       toggleBottom: box.top,
     });
     expect(t.left + t.width / 2).toBeCloseTo(innerWidth / 2, 0);
-    // The picture is stretched over the whole box.
-    expect(img.getBoundingClientRect()).toMatchObject({ width: box.width, height: box.height });
+    // The picture keeps its own proportions, as large as fits, centred in the box.
+    await expect.poll(() => img.getAttribute('data-state')).toBe('shown');
+    const drawn = img.getBoundingClientRect();
+    const canvas = img as HTMLCanvasElement;
+    const fit = Math.min(box.width / canvas.width, box.height / canvas.height);
+    expect(drawn.width).toBeCloseTo(canvas.width * fit, 0);
+    expect(drawn.height).toBeCloseTo(canvas.height * fit, 0);
+    expect(drawn.top - box.top).toBeCloseTo(box.bottom - drawn.bottom, 0);
+    expect(drawn.left - box.left).toBeCloseTo(box.right - drawn.right, 0);
     // The page in view and its one neighbour (none lies before the start page).
     expect(pictures().map((p) => p.getAttribute('aria-label'))).toEqual(['صفحة 7', 'صفحة 8']);
   });

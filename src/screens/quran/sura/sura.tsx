@@ -1,7 +1,11 @@
 import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
-import { useCallback, useEffect, useId, useRef, useState } from 'preact/hooks';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import {
+  TransformComponent,
+  TransformWrapper,
+  type ReactZoomPanPinchRef,
+} from 'react-zoom-pan-pinch';
 import 'react-zoom-pan-pinch/dist/styles.css';
 import { Swiper, SwiperSlide, useSwiper } from 'swiper/react';
 import { Virtual } from 'swiper/modules';
@@ -12,7 +16,7 @@ import { useNavigator } from '../../../platform/navigator';
 import { BackIcon } from '../../../platform/ui/icons';
 import { FIRST_PAGE, LAST_PAGE, pagePicturePath, readPageNumber } from '../../../models/quran_page';
 import { pageSurahName } from '../../../models/quran_page_surahs';
-import { useViewMetrics } from '../../../platform/view_metrics';
+import { useSafeViewMetrics } from '../../../platform/view_metrics';
 import { Utils } from '../../../service/utils';
 import { readInteger } from '../../../text/integer';
 import { BookmarkButton } from '../../../widgets/bookmark_widget';
@@ -90,26 +94,58 @@ function SuraPager(props: { pages: string[] }) {
   );
 }
 
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
- * One page: the toggle, then the zoom-and-pan box with the picture stretched to fill it. The
+ * The largest size of a picture of `natural` proportions that fits in `box`. Until a
+ * picture's own size is known (`undefined`), it is the box.
+ */
+export function fitInside(box: Size, natural: Size | undefined): Size {
+  if (!natural || natural.width <= 0 || natural.height <= 0) return box;
+  const scale = Math.min(box.width / natural.width, box.height / natural.height);
+  return { width: natural.width * scale, height: natural.height * scale };
+}
+
+/**
+ * The pixel size of the last page picture decoded. All pages are drawn alike, so a page
+ * built later is laid out at the right proportions from its first frame; each page still
+ * goes by the size of its own picture once that is decoded.
+ */
+let lastPictureSize: Size | undefined;
+
+/**
+ * One page: the toggle, then the zoom-and-pan box with the picture drawn inside it at its
+ * own proportions, as large as fits and centred, on the frame's white. The
  * neighbours built beside the page in view are inert: the keyboard and assistive technology
  * reach only the page that shows (a focused neighbour would be scrolled into view behind the
  * pager's back).
  */
 const SuraPage = memo(function SuraPage(props: { text: string; active: boolean }) {
   const page = readPageNumber(props.text);
-  const screen = new Utils(useViewMetrics()).screenSize;
+  // The frame keeps its pages inside the safe area: the box is measured from what is left.
+  const screen = new Utils(useSafeViewMetrics()).screenSize;
+  const [natural, setNatural] = useState(lastPictureSize);
+  const onSize = useCallback((size: Size) => {
+    lastPictureSize = size;
+    setNatural((old) =>
+      old && old.width === size.width && old.height === size.height ? old : size,
+    );
+  }, []);
   if (page === undefined) return null; // not reached: the list holds page texts only
   const box = { width: screen.width - 30, height: screen.height - 123 };
   return (
     <div class="sura-page" inert={!props.active}>
       <div class="sura-column">
         <BookmarkButton page={page} />
-        <ZoomBox size={box}>
+        <ZoomBox size={box} content={fitInside(box, natural)}>
           <PagePicture
             path={pagePicturePath(page)}
             label={`صفحة ${page}`}
             description={`سورة ${pageSurahName(page)}`}
+            onSize={onSize}
           />
         </ZoomBox>
       </div>
@@ -120,10 +156,14 @@ const SuraPage = memo(function SuraPage(props: { text: string; active: boolean }
 /**
  * The zoom-and-pan container of a page: pinch to zoom between 0.8 and 2.5 times; while the
  * page is zoomed in a drag pans it within the box, and the pager holds still; at scale 1 or
- * below a drag turns the page. The box clips what is zoomed beyond it.
+ * below a drag turns the page. The box (`size`) clips what is zoomed beyond it; what zooms
+ * and pans is the picture (`content`), held in the middle of the box along every side on
+ * which it is smaller than the box, so a drag never pans it out of sight.
  */
-function ZoomBox(props: { size: { width: number; height: number }; children: ComponentChildren }) {
+function ZoomBox(props: { size: Size; content: Size; children: ComponentChildren }) {
+  const { size, content } = props;
   const swiper = useSwiper();
+  const zoom = useRef<ReactZoomPanPinchRef>(null);
   const [zoomedIn, setZoomedIn] = useState(false);
   const hold = useCallback(
     (still: boolean) => {
@@ -141,8 +181,15 @@ function ZoomBox(props: { size: { width: number; height: number }; children: Com
   );
   // A page that leaves while zoomed gives the pager back its drag.
   useEffect(() => () => hold(false), [hold]);
+  // A new picture size or box (the picture decoded, the view turned) starts the page again
+  // at scale 1 with the picture in the middle of the box, before the frame is painted.
+  useLayoutEffect(() => {
+    zoom.current?.centerView(1, 0);
+  }, [size.width, size.height, content.width, content.height]);
   return (
     <TransformWrapper
+      ref={zoom}
+      centerOnInit
       minScale={MIN_ZOOM}
       maxScale={MAX_ZOOM}
       centerZoomedOut
@@ -156,8 +203,8 @@ function ZoomBox(props: { size: { width: number; height: number }; children: Com
         disableStyleInjection
         wrapperClass="sura-box"
         contentClass="sura-zoom"
-        wrapperStyle={props.size}
-        contentStyle={props.size}
+        wrapperStyle={{ width: size.width, height: size.height }}
+        contentStyle={{ width: content.width, height: content.height }}
       >
         {props.children}
       </TransformComponent>
@@ -167,17 +214,23 @@ function ZoomBox(props: { size: { width: number; height: number }; children: Com
 
 /**
  * A page picture, decoded off the main thread (`createImageBitmap`) and handed whole to a
- * canvas, which holds the one decoded copy. When the page leaves, the copy is given back at
+ * canvas, which holds the one decoded copy; its pixel size is reported (`onSize`), so that
+ * the page can lay the picture out at its own proportions. When the page leaves, the copy is given back at
  * once; an <img> would leave it in the browser's cache of decoded pictures, which grows by
  * about 8 MB for every page swiped past. Until the picture is ready, or if it cannot be
  * loaded, the box stays empty. Its name is the page; its description, read after it, the
  * surah the page starts in.
  */
-function PagePicture(props: { path: string; label: string; description: string }) {
+function PagePicture(props: {
+  path: string;
+  label: string;
+  description: string;
+  onSize: (size: Size) => void;
+}) {
   const described = useId();
   const canvas = useRef<HTMLCanvasElement>(null);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  const { path } = props;
+  const { path, onSize } = props;
   useEffect(() => {
     const el = canvas.current;
     if (!el) return;
@@ -194,6 +247,7 @@ function PagePicture(props: { path: string; label: string; description: string }
         }
         el.width = bitmap.width;
         el.height = bitmap.height;
+        onSize({ width: bitmap.width, height: bitmap.height });
         context.transferFromImageBitmap(bitmap);
         setState('shown');
       },
@@ -205,7 +259,7 @@ function PagePicture(props: { path: string; label: string; description: string }
       el.width = 0;
       el.height = 0;
     };
-  }, [path]);
+  }, [path, onSize]);
   return (
     <>
       <canvas
