@@ -126,8 +126,12 @@ describe('the tasbih screen', () => {
     running!.playbackRate = 0.1;
     const tapButton = button('سبح');
     await expect.poll(() => getComputedStyle(tapButton).visibility).toBe('visible');
+    // The button's own entrance held still meanwhile, so that the finger lands where it is.
+    const buttonMotion = tapButton.closest('.entrance')!.getAnimations();
+    for (const motion of buttonMotion) motion.pause();
     const before = Number(running!.currentTime);
     await tap(tapButton);
+    for (const motion of buttonMotion) motion.play();
     expect(await shown()).toEqual([FIRST, '32']);
     const [after] = numberBox.getAnimations();
     expect(after).toBe(running);
