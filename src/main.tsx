@@ -9,7 +9,7 @@ import { SharedObjects, SharedObjectsHost } from './platform/shared_objects';
 import { keepStorageIfInstalled } from './platform/storage_persistence';
 import { Spinner } from './platform/ui/spinner';
 import { UpdatePrompt } from './platform/update_prompt';
-import { preloadScreens, RouteGenerator } from './resources/routes_manager';
+import { preloadHome, preloadReaders, RouteGenerator } from './resources/routes_manager';
 import { prepareSplash } from './screens/splash_screen/splash_screen';
 import { splashShown } from './screens/splash_screen/splash_view_body';
 import { BookmarkData } from './provider/bookmark_provider';
@@ -76,9 +76,10 @@ function ReadyApp(props: { prefs: Preferences }) {
   );
   useEffect(() => connectHistory(nav, HOME_ROUTE), [nav]);
   const startupOver = useMemo(() => settledOn(nav, HOME_ROUTE).then(idle), [nav]);
-  // The splash's three seconds are free time: once its picture is drawn, the screens after it
-  // load, so that the home screen is built in one go when the splash gives way.
-  useEffect(() => void splashShown().then(preloadScreens), []);
+  // The splash's three seconds are free time: once its picture is drawn, the home screen's
+  // code loads (the splash builds it once out of sight); the readers follow once home is quiet.
+  useEffect(() => void splashShown().then(preloadHome), []);
+  useEffect(() => void startupOver.then(preloadReaders), [startupOver]);
   return (
     <SharedObjectsHost objects={objects}>
       <Navigator controller={nav} />
