@@ -52,8 +52,7 @@ function splashPreloads(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const player = Object.values(ctx.bundle ?? {}).find(
-          (file) =>
-            file.type === 'chunk' && /lottie_light/.test(file.facadeModuleId ?? file.name),
+          (file) => file.type === 'chunk' && /lottie_light/.test(file.facadeModuleId ?? file.name),
         );
         if (!player) throw new Error('splash-preloads: the vector player chunk is missing');
         return [
