@@ -39,6 +39,44 @@ function fontLicences(): Plugin {
   };
 }
 
+/**
+ * The splash's vector player is loaded by the entry, so the browser would only learn of it
+ * once the entry has run. Named in the page's head, it downloads (and compiles, off the main
+ * thread) beside the entry, and the splash's animation file comes with it.
+ */
+function splashPreloads(): Plugin {
+  return {
+    name: 'splash-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const player = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && /lottie_light/.test(file.facadeModuleId ?? file.name),
+        );
+        if (!player) throw new Error('splash-preloads: the vector player chunk is missing');
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${player.fileName}` },
+            injectTo: 'head',
+          },
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'fetch',
+              crossorigin: true,
+              href: './assets/json/splash.json',
+            },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 const chromium = process.env.CHROMIUM_PATH;
 
 export default defineConfig({
@@ -47,6 +85,7 @@ export default defineConfig({
     preact(),
     devStylePolicy(),
     fontLicences(),
+    splashPreloads(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

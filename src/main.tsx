@@ -10,7 +10,7 @@ import { keepStorageIfInstalled } from './platform/storage_persistence';
 import { followSystemTextSize } from './platform/text_scale';
 import { Spinner } from './platform/ui/spinner';
 import { UpdatePrompt } from './platform/update_prompt';
-import { preloadScreens, RouteGenerator } from './resources/routes_manager';
+import { preloadHome, preloadReaders, RouteGenerator } from './resources/routes_manager';
 import { prepareSplash } from './screens/splash_screen/splash_screen';
 import { splashShown } from './screens/splash_screen/splash_view_body';
 import { createSharedObjects } from './app_objects';
@@ -63,9 +63,10 @@ function ReadyApp(props: { prefs: Preferences }) {
   );
   useEffect(() => connectHistory(nav, HOME_ROUTE), [nav]);
   const startupOver = useMemo(() => settledOn(nav, HOME_ROUTE).then(idle), [nav]);
-  // The splash's three seconds are free time: once its picture is drawn, the screens after it
-  // load, so that the home screen is built in one go when the splash gives way.
-  useEffect(() => void splashShown().then(preloadScreens), []);
+  // The splash's three seconds are free time: once its picture is drawn, the home screen's
+  // code loads (the splash builds it once out of sight); the readers follow once home is quiet.
+  useEffect(() => void splashShown().then(preloadHome), []);
+  useEffect(() => void startupOver.then(preloadReaders), [startupOver]);
   return (
     <SharedObjectsHost objects={objects}>
       <Navigator controller={nav} />

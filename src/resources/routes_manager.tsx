@@ -1,3 +1,4 @@
+import type { VNode } from 'preact';
 import { LazyPage } from '../platform/lazy_page';
 import type { Route, RouteSettings } from '../platform/navigator';
 import { TopBar } from '../platform/ui/top_bar';
@@ -5,7 +6,8 @@ import { SplashScreen } from '../screens/splash_screen/splash_screen';
 
 /*
  * Only the splash is in the entry chunk: every other screen is a chunk of its own, loaded
- * while the splash plays (`preloadScreens`), so that the first paint waits for none of them.
+ * while the splash plays (`preloadHome`) or once home is quiet (`preloadReaders`), so that the
+ * first paint waits for none of them.
  * The Quran reader (the pager and the zoom code, the largest chunk) is not on the way to the
  * home screen: nothing there leads to it, so it loads with the bookmarks screen, the only
  * screen that opens it, or when a link asks for it.
@@ -22,12 +24,23 @@ const bookmarks = new LazyPage(() =>
 );
 const sura = new LazyPage(() => import('../screens/quran/sura/sura').then((m) => m.SuraScreen));
 
-/** The screens the home screen can reach, home first; each load starts once. */
-export function preloadScreens(): Promise<unknown> {
-  return home
-    .load()
-    .then(() => Promise.all([doaa.load(), hadeth.load()]))
-    .catch(() => undefined);
+/** The home screen's code, loaded while the splash plays; the load starts once. */
+export function preloadHome(): Promise<unknown> {
+  return home.load().catch(() => undefined);
+}
+
+/**
+ * The readers the home screen opens, loaded once home is there and quiet: they bring the zoom
+ * code, which home itself does not need, so it stays off the way to home's first tap. A tap
+ * that comes before they are in shows the reader's stand-in until they are.
+ */
+export function preloadReaders(): Promise<unknown> {
+  return Promise.all([doaa.load(), hadeth.load()]).catch(() => undefined);
+}
+
+/** The home screen, built while the splash plays (its code loaded first). */
+function rehearseHome(): Promise<VNode> {
+  return home.load().then(() => home.render({}));
 }
 
 /** Every screen's chunk (tests that drive the route table start from here); fails if one fails. */
@@ -45,7 +58,7 @@ export class RouteGenerator {
     const args = settings.arguments;
     switch (settings.name) {
       case '/':
-        return { build: () => <SplashScreen /> };
+        return { build: () => <SplashScreen rehearse={rehearseHome} /> };
       case '/home':
         return { build: () => home.render({}) };
       case '/sura':

@@ -1,6 +1,8 @@
+import type { VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { assetUrl } from '../../platform/assets';
 import { preloadVectorAnimation } from '../../platform/ui/vector_animation';
-import { SPLASH_ANIMATION, SplashViewBody } from './splash_view_body';
+import { SPLASH_ANIMATION, splashShown, SplashViewBody } from './splash_view_body';
 import './splash_screen.css';
 
 const BACKGROUND = 'assets/images/main_bg.png';
@@ -20,11 +22,16 @@ export function prepareSplash(): void {
   if (typeof picture.decode === 'function') picture.decode().catch(() => undefined);
 }
 
+/** How long after the splash's picture is drawn the next screen is rehearsed: its entrance is over. */
+const REHEARSE_AFTER_MS = 1200;
+
 /**
  * The first page: the background picture over the whole view (stretched to fill it) with the
- * splash body on it, which gives way to the home screen after three seconds.
+ * splash body on it, which gives way to the home screen after three seconds. `rehearse`, if
+ * given, builds the screen that comes next: it is built once while the splash plays, out of
+ * sight and out of reach, and dropped after its first frame.
  */
-export function SplashScreen() {
+export function SplashScreen(props: { rehearse?: () => Promise<VNode> }) {
   return (
     <div class="frame">
       <div
@@ -33,6 +40,52 @@ export function SplashScreen() {
       >
         <SplashViewBody />
       </div>
+      {props.rehearse && <Rehearsal build={props.rehearse} />}
+    </div>
+  );
+}
+
+/**
+ * The next screen built once beside the view, hidden from sight, touch and assistive
+ * technology, then removed. Its first build is the slow one (its code compiled, its fonts
+ * loaded and its text shaped, its styles matched for the first time): done here, in the
+ * splash's idle seconds, the real build when the splash gives way is a second one, short
+ * enough to leave the main thread to the first tap.
+ */
+function Rehearsal(props: { build: () => Promise<VNode> }) {
+  const [screen, setScreen] = useState<VNode | undefined>(undefined);
+  const [done, setDone] = useState(false);
+  const { build } = props;
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void splashShown().then(() => {
+      timer = setTimeout(() => {
+        build().then(
+          (built) => live && setScreen(built),
+          () => live && setDone(true),
+        );
+      }, REHEARSE_AFTER_MS);
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [build]);
+  useEffect(() => {
+    if (!screen) return;
+    let live = true;
+    // Laid out and drawn in the next frame; removed in the task after it.
+    const frame = requestAnimationFrame(() => setTimeout(() => live && setDone(true), 0));
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [screen]);
+  if (!screen || done) return null;
+  return (
+    <div class="rehearsal" aria-hidden="true" inert>
+      {screen}
     </div>
   );
 }
