@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { assetUrl } from '../../platform/assets';
+import { useNavigator } from '../../platform/navigator';
 import { preloadVectorAnimation } from '../../platform/ui/vector_animation';
 import { SPLASH_ANIMATION, splashShown, SplashViewBody } from './splash_view_body';
 import './splash_screen.css';
@@ -56,6 +57,17 @@ function Rehearsal(props: { build: () => Promise<VNode> }) {
   const [screen, setScreen] = useState<VNode | undefined>(undefined);
   const [done, setDone] = useState(false);
   const { build } = props;
+  const nav = useNavigator();
+  // Never beside the screen it stands in for: once another page comes (home entering, however
+  // early a clock brings it), the rehearsal is over.
+  useEffect(() => {
+    const over = () => {
+      if (nav.pages.length > 1) setDone(true);
+    };
+    over();
+    nav.addListener(over);
+    return () => nav.removeListener(over);
+  }, [nav]);
   useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
