@@ -6,6 +6,7 @@ import { Separator } from '../../platform/ui/separator';
 import { VirtualList } from '../../platform/ui/virtual_list';
 import { CustomScreenTop } from '../../widgets/custom_screen_top';
 import './adya_screen.css';
+import { ROUTES } from '../../resources/route_names';
 
 /** Gold of the lines between catalogue rows. */
 const ROW_LINE = 0xffb7935f;
@@ -45,7 +46,7 @@ function CatalogueList(props: { titles: readonly string[] }) {
         <button
           type="button"
           class="tappable adya-row"
-          onClick={() => nav.pushNamed('/doaa', new DoaaModel(titles[i]!, i))}
+          onClick={() => nav.pushNamed(ROUTES.doaa, new DoaaModel(titles[i]!, i))}
         >
           <span lang="ar" dir="rtl">
             {titles[i]}

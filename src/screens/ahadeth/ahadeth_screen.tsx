@@ -7,6 +7,7 @@ import { VirtualList } from '../../platform/ui/virtual_list';
 import { parseHadethFile } from '../../text/hadeth_file';
 import { CustomScreenTop } from '../../widgets/custom_screen_top';
 import './ahadeth_screen.css';
+import { ROUTES } from '../../resources/route_names';
 
 /** The hadith collection; the space before ".txt" is part of the name. */
 export const AHADETH_FILE = 'assets/files/ahadeth .txt';
@@ -64,7 +65,7 @@ export function AhadethScreen() {
             <button
               type="button"
               class="tappable ahadeth-row"
-              onClick={() => nav.pushNamed('/hadeth', ahadethList[i])}
+              onClick={() => nav.pushNamed(ROUTES.hadeth, ahadethList[i])}
             >
               <span lang="ar" dir="rtl">
                 {ahadethList[i]!.title}

@@ -12,6 +12,7 @@ import { animateOnPageLoad } from '../../service/animation';
 import { BookmarkButton } from '../../widgets/bookmark_widget';
 import { SaveFailedNotice } from '../../widgets/save_notice';
 import './bookmarks_screen.css';
+import { ROUTES } from '../../resources/route_names';
 
 const BACK_COLOR = 0xff0a4575;
 
@@ -102,7 +103,7 @@ function BookmarkRow(props: { page: number }) {
       <button
         type="button"
         class="tappable bookmark-row-open"
-        onClick={() => nav.pushNamed('/sura', String(page))}
+        onClick={() => nav.pushNamed(ROUTES.sura, String(page))}
       >
         {animateOnPageLoad(<SavedPageIcon size={25} />, -100, 0, 150, 900)}
         {animateOnPageLoad(

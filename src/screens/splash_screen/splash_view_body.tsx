@@ -4,6 +4,7 @@ import { VectorAnimation } from '../../platform/ui/vector_animation';
 import { useViewMetrics } from '../../platform/view_metrics';
 import { animateOnPageLoad } from '../../service/animation';
 import { Utils } from '../../service/utils';
+import { ROUTES } from '../../resources/route_names';
 
 /** How long the splash stays before the home screen replaces it. */
 export const SPLASH_MS = 3000;
@@ -71,7 +72,7 @@ export function SplashViewBody() {
   useEffect(() => {
     const timer = setTimeout(() => {
       setLeaving(true);
-      nav.replaceNamed('/home');
+      nav.replaceNamed(ROUTES.home);
     }, SPLASH_MS);
     return () => clearTimeout(timer);
   }, [nav]);
