@@ -5,11 +5,9 @@ import { useNavigator } from '../../platform/navigator';
 import { Separator } from '../../platform/ui/separator';
 import { VirtualList } from '../../platform/ui/virtual_list';
 import { CustomScreenTop } from '../../widgets/custom_screen_top';
-import './adya_screen.css';
+import { GOLD } from '../../resources/colors';
 import { ROUTES } from '../../resources/route_names';
-
-/** Gold of the lines between catalogue rows. */
-const ROW_LINE = 0xffb7935f;
+import './adya_screen.css';
 
 /**
  * The supplication tab: the 57 categories by title, in catalogue order. A tap on row i opens
@@ -53,7 +51,7 @@ function CatalogueList(props: { titles: readonly string[] }) {
           </span>
         </button>
       )}
-      separator={() => <Separator thickness={1} indent={40} endIndent={40} color={ROW_LINE} />}
+      separator={() => <Separator thickness={1} indent={40} endIndent={40} color={GOLD} />}
     />
   );
 }

@@ -6,14 +6,12 @@ import { Separator } from '../../platform/ui/separator';
 import { VirtualList } from '../../platform/ui/virtual_list';
 import { parseHadethFile } from '../../text/hadeth_file';
 import { CustomScreenTop } from '../../widgets/custom_screen_top';
-import './ahadeth_screen.css';
+import { GOLD } from '../../resources/colors';
 import { ROUTES } from '../../resources/route_names';
+import './ahadeth_screen.css';
 
 /** The hadith collection; the space before ".txt" is part of the name. */
 export const AHADETH_FILE = 'assets/files/ahadeth .txt';
-
-/** Gold of the lines between rows. */
-const ROW_LINE = 0xffb7935f;
 
 /** The whole file as records, in file order. */
 export function loadHadethList(text: string): HadethModel[] {
@@ -72,7 +70,7 @@ export function AhadethScreen() {
               </span>
             </button>
           )}
-          separator={() => <Separator thickness={1} indent={40} endIndent={40} color={ROW_LINE} />}
+          separator={() => <Separator thickness={1} indent={40} endIndent={40} color={GOLD} />}
         />
       }
     />
