@@ -5,9 +5,9 @@ import { useNavigator } from '../../platform/navigator';
 import { Separator } from '../../platform/ui/separator';
 import { VirtualList } from '../../platform/ui/virtual_list';
 import { CustomScreenTop } from '../../widgets/custom_screen_top';
+import { TitleRow } from '../../widgets/title_row';
 import { GOLD } from '../../resources/colors';
 import { ROUTES } from '../../resources/route_names';
-import './adya_screen.css';
 
 /**
  * The supplication tab: the 57 categories by title, in catalogue order. A tap on row i opens
@@ -41,15 +41,11 @@ function CatalogueList(props: { titles: readonly string[] }) {
       estimate={64}
       label="الأدعية"
       row={(i) => (
-        <button
-          type="button"
-          class="tappable adya-row"
+        <TitleRow
+          class="adya-row"
+          title={titles[i]!}
           onClick={() => nav.pushNamed(ROUTES.doaa, new DoaaModel(titles[i]!, i))}
-        >
-          <span lang="ar" dir="rtl">
-            {titles[i]}
-          </span>
-        </button>
+        />
       )}
       separator={() => <Separator thickness={1} indent={40} endIndent={40} color={GOLD} />}
     />
