@@ -14,9 +14,10 @@ import { preloadHome, preloadReaders, RouteGenerator } from './resources/routes_
 import { prepareSplash } from './screens/splash_screen/splash_screen';
 import { splashShown } from './screens/splash_screen/splash_view_body';
 import { createSharedObjects } from './app_objects';
+import { ROUTES } from './resources/route_names';
 
 /** Where start-up ends: route requests from outside wait until this is the bottom page. */
-const HOME_ROUTE = '/home';
+const HOME_ROUTE = ROUTES.home;
 
 type Start =
   | { readonly state: 'waiting' }

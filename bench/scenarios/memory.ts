@@ -20,9 +20,9 @@
  * The JavaScript heap and the DOM node counts over a sweep are measured by the quran-pages
  * scenario (start, peak and end over all 604 pages).
  */
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Scenario, ScenarioContext } from '../scenario';
-import { rendererMemoryMb } from './startup';
+import { rendererMemoryMb, swipeToNext } from '../support';
 
 const TURNS = 40;
 
@@ -74,22 +74,6 @@ function atRestOn(n: number): boolean {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
   );
-}
-
-/** A quick left-to-right drag across the middle of the view, as a finger turning a page. */
-async function swipeToNext(cdp: CDPSession): Promise<void> {
-  const y = 915 / 2;
-  const steps = 6;
-  const at = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(60) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(60 + (290 * i) / steps),
-    });
-    await new Promise((r) => setTimeout(r, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /**

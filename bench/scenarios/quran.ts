@@ -24,6 +24,7 @@
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { median, type Scenario, type ScenarioContext } from '../scenario';
+import { swipeToNext } from '../support';
 
 const LAST_PAGE = 604;
 const TIMED_TURNS = 20;
@@ -73,22 +74,6 @@ async function armTurn(page: Page, next: number): Promise<void> {
       );
     });
   }, next);
-}
-
-/** A quick left-to-right drag across the middle of the page, as a finger turning a page. */
-async function swipeToNext(cdp: CDPSession): Promise<void> {
-  const y = 915 / 2;
-  const steps = 6;
-  const at = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(60) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(60 + (290 * i) / steps),
-    });
-    await new Promise((r) => setTimeout(r, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 interface Sample {

@@ -3,6 +3,7 @@ import { LazyPage } from '../platform/lazy_page';
 import type { Route, RouteSettings } from '../platform/navigator';
 import { TopBar } from '../platform/ui/top_bar';
 import { SplashScreen } from '../screens/splash_screen/splash_screen';
+import { ROUTES } from './route_names';
 
 /*
  * Only the splash is in the entry chunk: every other screen is a chunk of its own, loaded
@@ -57,21 +58,20 @@ export class RouteGenerator {
   static getRoute(settings: RouteSettings): Route {
     const args = settings.arguments;
     switch (settings.name) {
-      case '/':
+      case ROUTES.splash:
         return { build: () => <SplashScreen rehearse={rehearseHome} /> };
-      case '/home':
+      case ROUTES.home:
         return { build: () => home.render({}) };
-      case '/sura':
+      case ROUTES.sura:
         return { build: () => sura.render({ startPage: String(args) }) };
-      case '/hadeth':
+      case ROUTES.hadeth:
         return { build: () => hadeth.render({ hadethModel: args }) };
-      case '/doaa':
+      case ROUTES.doaa:
         return { build: () => doaa.render({ doaaModel: args }) };
-      case '/bookmarks':
+      case ROUTES.bookmarks:
         void sura.load().catch(() => undefined);
         return { build: () => bookmarks.render({}) };
       default:
-        void args;
         return RouteGenerator.unDefinedRoute();
     }
   }

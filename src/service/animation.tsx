@@ -273,3 +273,15 @@ export function animateOnPageLoad(
     </EntranceAnimation>
   );
 }
+
+/**
+ * The drop-in entrance of screen titles and header pictures: from 200 px above their place,
+ * after 150 ms, over 900 ms.
+ */
+export const DROP_IN = { beginX: 0, beginY: -200, delayMs: 150, durationMs: 900 } as const;
+
+/** `element` wrapped in the drop-in entrance (`DROP_IN`). */
+export function dropIn(element: ComponentChildren): VNode {
+  const { beginX, beginY, delayMs, durationMs } = DROP_IN;
+  return animateOnPageLoad(element, beginX, beginY, delayMs, durationMs);
+}

@@ -1,3 +1,5 @@
+import { ROUTES } from '../resources/route_names';
+
 /**
  * A request for a route from outside the app: the URL's hash or a deep link.
  * "#/bookmarks" asks for "/bookmarks"; "#/sura?page=12" for "/sura" with the argument "12";
@@ -23,7 +25,7 @@ export function parseRouteRequest(fragment: string): RouteRequest | undefined {
   if (!body.startsWith('/')) return undefined;
   const q = body.indexOf('?');
   const name = decode(q < 0 ? body : body.slice(0, q));
-  if (name !== '/sura') return { name };
+  if (name !== ROUTES.sura) return { name };
   const page = new URLSearchParams(q < 0 ? '' : body.slice(q + 1)).get('page');
   return page === null ? { name } : { name, argument: page };
 }

@@ -4,7 +4,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import 'react-zoom-pan-pinch/dist/styles.css';
 import { assetUrl } from '../platform/assets';
 import { Separator } from '../platform/ui/separator';
-import { animateOnPageLoad } from '../service/animation';
+import { dropIn } from '../service/animation';
 import './custom_inner_screen.css';
 
 const BACKGROUND = assetUrl('assets/images/main_bg.png');
@@ -47,14 +47,10 @@ export function CustomInnerScreen(props: { title: string; body: ComponentChildre
               >
                 <div class="inner-column">
                   <div class="inner-title">
-                    {animateOnPageLoad(
+                    {dropIn(
                       <p class="text-body-large" lang="ar" dir="rtl">
                         {props.title}
                       </p>,
-                      0,
-                      -200,
-                      150,
-                      900,
                     )}
                   </div>
                   <Separator thickness={2} indent={30} endIndent={30} />

@@ -1,11 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { assetUrl } from '../platform/assets';
 import { Separator } from '../platform/ui/separator';
-import { animateOnPageLoad } from '../service/animation';
+import { dropIn } from '../service/animation';
+import { GOLD } from '../resources/colors';
 import './custom_screen_top.css';
-
-/** Gold of the separator lines around the title. */
-const GOLD = 0xffb7935f;
 
 /**
  * Header pictures are 480 px squares drawn for three device pixels per CSS pixel, so their own
@@ -31,16 +29,12 @@ export function CustomScreenTop(props: {
   return (
     <div class="screen-top" lang="ar">
       <div class="screen-top-header">
-        {animateOnPageLoad(
+        {dropIn(
           <img src={url} width={HEADER_CSS_PX} height={HEADER_CSS_PX} alt="" draggable={false} />,
-          0,
-          -200,
-          150,
-          900,
         )}
       </div>
       <Separator thickness={2} color={GOLD} />
-      {animateOnPageLoad(props.title, 0, -200, 150, 900)}
+      {dropIn(props.title)}
       <Separator thickness={2} color={GOLD} />
       {props.body}
     </div>

@@ -5,10 +5,9 @@ import { useNavigator } from '../../platform/navigator';
 import { Separator } from '../../platform/ui/separator';
 import { VirtualList } from '../../platform/ui/virtual_list';
 import { CustomScreenTop } from '../../widgets/custom_screen_top';
-import './adya_screen.css';
-
-/** Gold of the lines between catalogue rows. */
-const ROW_LINE = 0xffb7935f;
+import { TitleRow } from '../../widgets/title_row';
+import { GOLD } from '../../resources/colors';
+import { ROUTES } from '../../resources/route_names';
 
 /**
  * The supplication tab: the 57 categories by title, in catalogue order. A tap on row i opens
@@ -42,17 +41,13 @@ function CatalogueList(props: { titles: readonly string[] }) {
       estimate={64}
       label="الأدعية"
       row={(i) => (
-        <button
-          type="button"
-          class="tappable adya-row"
-          onClick={() => nav.pushNamed('/doaa', new DoaaModel(titles[i]!, i))}
-        >
-          <span lang="ar" dir="rtl">
-            {titles[i]}
-          </span>
-        </button>
+        <TitleRow
+          class="adya-row"
+          title={titles[i]!}
+          onClick={() => nav.pushNamed(ROUTES.doaa, new DoaaModel(titles[i]!, i))}
+        />
       )}
-      separator={() => <Separator thickness={1} indent={40} endIndent={40} color={ROW_LINE} />}
+      separator={() => <Separator thickness={1} indent={40} endIndent={40} color={GOLD} />}
     />
   );
 }

@@ -1,18 +1,16 @@
-import { useEffect, useState } from 'preact/hooks';
 import { HadethModel } from '../../models/hadeth_model';
-import { loadText } from '../../platform/assets';
 import { useNavigator } from '../../platform/navigator';
 import { Separator } from '../../platform/ui/separator';
 import { VirtualList } from '../../platform/ui/virtual_list';
 import { parseHadethFile } from '../../text/hadeth_file';
 import { CustomScreenTop } from '../../widgets/custom_screen_top';
-import './ahadeth_screen.css';
+import { useLoadedFile } from '../../widgets/readers/use_loaded_file';
+import { TitleRow } from '../../widgets/title_row';
+import { GOLD } from '../../resources/colors';
+import { ROUTES } from '../../resources/route_names';
 
 /** The hadith collection; the space before ".txt" is part of the name. */
 export const AHADETH_FILE = 'assets/files/ahadeth .txt';
-
-/** Gold of the lines between rows. */
-const ROW_LINE = 0xffb7935f;
 
 /** The whole file as records, in file order. */
 export function loadHadethList(text: string): HadethModel[] {
@@ -26,26 +24,10 @@ export function loadHadethList(text: string): HadethModel[] {
  */
 export function AhadethScreen() {
   const nav = useNavigator();
-  const [ahadethList, setAhadethList] = useState<readonly HadethModel[]>([]);
-
-  // A build that finds the list empty starts a load. Only the latest build's load may put
-  // its list in place, as a whole: a rebuild while the first load is under way leaves each
-  // hadith listed once, and a load that ends after the tab was left does nothing. Loads of
-  // the one path share a single read.
-  useEffect(() => {
-    if (ahadethList.length > 0) return;
-    let live = true;
-    loadText(AHADETH_FILE).then(
-      (text) => {
-        if (live) setAhadethList(loadHadethList(text));
-      },
-      // A missing or undecodable file leaves the header over an empty list, unannounced.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  });
+  // Put in place as a whole by the latest build's load: a rebuild while the first load is
+  // under way leaves each hadith listed once. A missing file leaves the header over an
+  // empty list.
+  const ahadethList = useLoadedFile(AHADETH_FILE, loadHadethList);
 
   return (
     <CustomScreenTop
@@ -61,17 +43,13 @@ export function AhadethScreen() {
           estimate={64}
           label="الأحاديث"
           row={(i) => (
-            <button
-              type="button"
-              class="tappable ahadeth-row"
-              onClick={() => nav.pushNamed('/hadeth', ahadethList[i])}
-            >
-              <span lang="ar" dir="rtl">
-                {ahadethList[i]!.title}
-              </span>
-            </button>
+            <TitleRow
+              class="ahadeth-row"
+              title={ahadethList[i]!.title}
+              onClick={() => nav.pushNamed(ROUTES.hadeth, ahadethList[i])}
+            />
           )}
-          separator={() => <Separator thickness={1} indent={40} endIndent={40} color={ROW_LINE} />}
+          separator={() => <Separator thickness={1} indent={40} endIndent={40} color={GOLD} />}
         />
       }
     />

@@ -1,3 +1,4 @@
+import type { ComponentChildren, VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { assetUrl } from '../../platform/assets';
 import { useNavigator } from '../../platform/navigator';
@@ -8,12 +9,12 @@ import { TopBar } from '../../platform/ui/top_bar';
 import { VectorAnimation } from '../../platform/ui/vector_animation';
 import { VirtualList } from '../../platform/ui/virtual_list';
 import { BookmarkData } from '../../provider/bookmark_provider';
-import { animateOnPageLoad } from '../../service/animation';
+import { animateOnPageLoad, dropIn } from '../../service/animation';
 import { BookmarkButton } from '../../widgets/bookmark_widget';
 import { SaveFailedNotice } from '../../widgets/save_notice';
+import { DEEP_BLUE } from '../../resources/colors';
+import { ROUTES } from '../../resources/route_names';
 import './bookmarks_screen.css';
-
-const BACK_COLOR = 0xff0a4575;
 
 /** A row's label: the page number, then " :", then "صفحه" ("12 :صفحه"). */
 export function pageRowLabel(page: number): string {
@@ -37,14 +38,10 @@ export function BookmarksScreen() {
       <img class="bookmarks-bg" src={assetUrl('assets/images/main_bg.png')} alt="" />
       <div class="frame" lang="ar">
         <TopBar
-          title={animateOnPageLoad(
+          title={dropIn(
             <span class="text-body-medium" lang="ar" dir="rtl">
               الإشارات المرجعيه
             </span>,
-            0,
-            -200,
-            150,
-            900,
           )}
           leading={
             <button
@@ -52,7 +49,7 @@ export function BookmarksScreen() {
               class="icon-button bookmarks-back"
               lang="ar"
               aria-label="رجوع"
-              style={{ color: argb(BACK_COLOR) }}
+              style={{ color: argb(DEEP_BLUE) }}
               onClick={() => nav.pop()}
             >
               <BackIcon />
@@ -102,22 +99,22 @@ function BookmarkRow(props: { page: number }) {
       <button
         type="button"
         class="tappable bookmark-row-open"
-        onClick={() => nav.pushNamed('/sura', String(page))}
+        onClick={() => nav.pushNamed(ROUTES.sura, String(page))}
       >
-        {animateOnPageLoad(<SavedPageIcon size={25} />, -100, 0, 150, 900)}
-        {animateOnPageLoad(
+        {slideIn(<SavedPageIcon size={25} />, -100)}
+        {slideIn(
           <span class="text-body-medium" lang="ar">
             {pageRowLabel(page)}
           </span>,
           -100,
-          0,
-          150,
-          900,
         )}
       </button>
-      <div class="bookmark-row-trailing">
-        {animateOnPageLoad(<BookmarkButton page={page} />, 100, 0, 150, 900)}
-      </div>
+      <div class="bookmark-row-trailing">{slideIn(<BookmarkButton page={page} />, 100)}</div>
     </div>
   );
+}
+
+/** A row's parts come in sideways from `fromX` px beside their place, after 150 ms, over 900 ms. */
+function slideIn(element: ComponentChildren, fromX: number): VNode {
+  return animateOnPageLoad(element, fromX, 0, 150, 900);
 }

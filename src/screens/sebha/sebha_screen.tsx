@@ -1,3 +1,4 @@
+import type { ComponentChildren, VNode } from 'preact';
 import { useSyncExternalStore } from 'preact/compat';
 import { useRead } from '../../platform/shared_objects';
 import { SebhaProvider } from '../../provider/sebha_provider';
@@ -71,22 +72,19 @@ function screenBody(onTap: () => void, onReset: () => void) {
 function screenBodyParts(onTap: () => void, onReset: () => void) {
   return (
     <>
-      {animateOnPageLoad(
+      {slideIn(
         <p class="sebha-label" lang="ar" dir="rtl">
           عدد التسابيح:
         </p>,
         70,
-        0,
-        300,
-        300,
       )}
       <div class="sebha-gap-20" />
       <SebhaNumberPart />
       <div class="sebha-gap-30" />
       <div class="sebha-buttons">
-        {animateOnPageLoad(<SebhaButton label="إعادة تعيين" onPress={onReset} />, 70, 0, 300, 300)}
+        {slideIn(<SebhaButton label="إعادة تعيين" onPress={onReset} />, 70)}
         <div class="sebha-gap-20w" />
-        {animateOnPageLoad(<SebhaButton label="سبح" onPress={onTap} />, -70, 0, 300, 300)}
+        {slideIn(<SebhaButton label="سبح" onPress={onTap} />, -70)}
       </div>
     </>
   );
@@ -95,7 +93,7 @@ function screenBodyParts(onTap: () => void, onReset: () => void) {
 /** The number part: a second subscriber inside the screen, wrapped in its entrance animation. */
 function SebhaNumberPart() {
   const sebha = useRead(SebhaProvider);
-  return animateOnPageLoad(<SebhaNumber sebha={sebha} />, -70, 0, 300, 300);
+  return slideIn(<SebhaNumber sebha={sebha} />, -70);
 }
 
 type ButtonEvent = { currentTarget: HTMLElement };
@@ -122,4 +120,9 @@ function SebhaButton(props: { label: string; onPress: () => void }) {
       </span>
     </button>
   );
+}
+
+/** The screen's parts come in sideways from `fromX` px beside their place, after 300 ms, over 300 ms. */
+function slideIn(element: ComponentChildren, fromX: number): VNode {
+  return animateOnPageLoad(element, fromX, 0, 300, 300);
 }

@@ -2,8 +2,9 @@ import { useEffect, useState } from 'preact/hooks';
 import { useNavigator } from '../../platform/navigator';
 import { VectorAnimation } from '../../platform/ui/vector_animation';
 import { useViewMetrics } from '../../platform/view_metrics';
-import { animateOnPageLoad } from '../../service/animation';
+import { dropIn } from '../../service/animation';
 import { Utils } from '../../service/utils';
+import { ROUTES } from '../../resources/route_names';
 
 /** How long the splash stays before the home screen replaces it. */
 export const SPLASH_MS = 3000;
@@ -71,7 +72,7 @@ export function SplashViewBody() {
   useEffect(() => {
     const timer = setTimeout(() => {
       setLeaving(true);
-      nav.replaceNamed('/home');
+      nav.replaceNamed(ROUTES.home);
     }, SPLASH_MS);
     return () => clearTimeout(timer);
   }, [nav]);
@@ -85,17 +86,13 @@ export function SplashViewBody() {
     <div class="splash-body">
       <div style={{ height: 0.1 * h }} />
       <div class="splash-animation-box" style={{ height: 0.4 * h }}>
-        {animateOnPageLoad(
+        {dropIn(
           <VectorAnimation
             path={SPLASH_ANIMATION}
             class="splash-animation"
             onShown={markShown}
             paused={leaving}
           />,
-          0,
-          -200,
-          150,
-          900,
         )}
       </div>
       <div>

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { HadethModel } from '../../../models/hadeth_model';
 import { CustomInnerScreen } from '../../../widgets/custom_inner_screen';
-import { NothingToShow, ReaderLines } from '../../adya/doaa/reader_lines';
+import { NothingToShow, ReaderLines } from '../../../widgets/readers/reader_lines';
 
 /**
  * The hadith reader: the title over the content lines, one row per line. `hadethModel` is

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { TopBar } from '../../../platform/ui/top_bar';
-import { VirtualList } from '../../../platform/ui/virtual_list';
+import { TopBar } from '../../platform/ui/top_bar';
+import { VirtualList } from '../../platform/ui/virtual_list';
 import './reader_lines.css';
 
 /**

@@ -1,0 +1,106 @@
+/**
+ * What more than one scenario needs: the finger's page turn in the Quran reader, and the
+ * renderer's memory as the system counts it.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import type { CDPSession, Page } from '@playwright/test';
+
+/** A quick left-to-right drag across the middle of the view, as a finger turning a page. */
+export async function swipeToNext(cdp: CDPSession): Promise<void> {
+  const y = 915 / 2;
+  const steps = 6;
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(60) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(60 + (290 * i) / steps),
+    });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The process ids of every process below `root`, from /proc (empty where there is none). */
+function descendants(root: number): number[] {
+  const children = new Map<number, number[]>();
+  let entries: string[];
+  try {
+    entries = readdirSync('/proc');
+  } catch {
+    return [];
+  }
+  for (const name of entries) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      // The command name is in parentheses and may hold spaces: the fields follow its end.
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(parent, [...(children.get(parent) ?? []), Number(name)]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const found: number[] = [];
+  const queue = [root];
+  while (queue.length) {
+    for (const child of children.get(queue.shift()!) ?? []) {
+      found.push(child);
+      queue.push(child);
+    }
+  }
+  return found;
+}
+
+function cpuTicks(pid: number): number {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return Number(fields[11]) + Number(fields[12]); // utime + stime
+  } catch {
+    return -1;
+  }
+}
+
+function isRenderer(pid: number): boolean {
+  try {
+    // Chromium rewrites its command line in place: the arguments may be one string.
+    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+    // The browser's own interface pages run in renderers of their own.
+    return /(^|[\0 ])--type=renderer([\0 ]|$)/.test(args) && !args.includes('--top-chrome-webui');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The proportional set size of the page's renderer process, in MB, all of it and the part in
+ * shared memory (where Chromium keeps discardable data such as decoded pictures it may drop
+ * under memory pressure); NaN where it cannot be read. The renderer is found among the
+ * Chromium processes this process started: where there are several (a spare one, one still
+ * closing), the one whose CPU time grows while the page runs a short busy loop.
+ */
+export async function rendererMemoryMb(page: Page): Promise<{ pss: number; shared: number }> {
+  const none = { pss: NaN, shared: NaN };
+  const renderers = descendants(process.pid).filter(isRenderer);
+  let pid = renderers[0];
+  if (renderers.length > 1) {
+    const before = renderers.map(cpuTicks);
+    await page.evaluate(
+      '(() => { const end = performance.now() + 300; while (performance.now() < end); })()',
+    );
+    const grown = renderers.map((p, i) => cpuTicks(p) - before[i]!);
+    pid = renderers[grown.indexOf(Math.max(...grown))];
+  }
+  if (pid === undefined) return none;
+  try {
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const mb = (field: string) => {
+      const kib = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1];
+      return kib ? (Number(kib) * 1024) / 1e6 : NaN;
+    };
+    return { pss: mb('Pss'), shared: mb('Pss_Shmem') };
+  } catch {
+    return none;
+  }
+}
