@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DOAA_TITLES } from '../src/models/doaa_titles';
 import { parseDoaaFile } from '../src/text/doaa_file';
 import { parseHadethFile } from '../src/text/hadeth_file';
-import { openHome, swipe, tap } from './support';
+import { openHome, scrollOnward, swipe, tap } from './support';
 
 // The service worker would answer before `page.route` could; these tests stub files.
 test.use({ serviceWorkers: 'block' });
@@ -37,11 +37,7 @@ async function allRows(list: Locator): Promise<string[]> {
       ),
     );
     for (const [index, text] of rows) seen.set(index, text ?? '');
-    const atEnd = await list.evaluate((el) => {
-      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      el.scrollTop += el.clientHeight * 0.75;
-      return end;
-    });
+    const atEnd = await scrollOnward(list, 0.75);
     if (atEnd) break;
     await settle(list);
   }

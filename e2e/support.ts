@@ -240,3 +240,15 @@ export async function coldStart(page: Page, hash: string): Promise<void> {
   await expect(page.locator('.page')).toHaveCount(2);
   await expect(top(page)).toHaveAttribute('data-phase', 'idle');
 }
+
+/**
+ * Scrolls a list built on demand on by `share` of its height. True when it already stood at
+ * its end, so a walk through the whole list stops there.
+ */
+export function scrollOnward(list: Locator, share: number): Promise<boolean> {
+  return list.evaluate((el, by) => {
+    const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    el.scrollTop += el.clientHeight * by;
+    return end;
+  }, share);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHome, tap } from './support';
+import { openHome, scrollOnward, tap } from './support';
 
 /**
  * The texts as a reader sees them on the phone: the mended catalogue titles, the supplications
@@ -19,11 +19,7 @@ async function scrollTo(list: Locator, target: Locator): Promise<void> {
   await list.evaluate((el) => (el.scrollTop = 0));
   await settle(list);
   for (let step = 0; step < 200 && (await target.count()) === 0; step++) {
-    const atEnd = await list.evaluate((el) => {
-      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      el.scrollTop += el.clientHeight * 0.5;
-      return end;
-    });
+    const atEnd = await scrollOnward(list, 0.5);
     if (atEnd) break;
     await settle(list);
   }
@@ -95,11 +91,7 @@ test('the catalogue shows the mended titles and neither misspelt word', async ({
   await list.evaluate((el) => (el.scrollTop = 0));
   for (let step = 0; step < 200; step++) {
     for (const t of await list.getByRole('button').allTextContents()) seen.add(t);
-    const atEnd = await list.evaluate((el) => {
-      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      el.scrollTop += el.clientHeight * 0.5;
-      return end;
-    });
+    const atEnd = await scrollOnward(list, 0.5);
     if (atEnd) break;
     await settle(list);
   }
