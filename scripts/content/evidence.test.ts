@@ -3,6 +3,7 @@
  * check (each of its rules shown failing on a small bad fixture), and the shipped texts against
  * the vendored evidence under content/sources/ (no reference data needed).
  */
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -456,6 +457,23 @@ describe('the shipped Sunnah texts', () => {
       .filter(([, n]) => n > 0)
       .map(([f, n]) => `${f.replace(/.*\//, '')} ${n}`);
     console.log(`evidence: ${lines.join('; ')}\nmark differences per file: ${marks.join(', ')}`);
+  });
+
+  it('cite the istikhara by Fath al-Bari’s number, 1162, not the 1166 of another order', () => {
+    const istikhara = texts.find((t) => t.text.includes('أَسْتَخِيرُكَ بِعِلْمِكَ'))!;
+    expect([istikhara.id, istikhara.collection, istikhara.number]).toEqual([
+      '10#1',
+      'bukhari',
+      '1162',
+    ]);
+    const source = JSON.parse(readFileSync(resolve(root, 'content/doaa/10.json'), 'utf8')) as {
+      items: { source: { numbering: string } }[];
+    };
+    expect(source.items[0]!.source.numbering).toBe('fath-al-bari');
+    // The report of كتاب التهجد that holds it, where Fath al-Bari's 1162 stands.
+    const entry = readEvidence(root).get('bukhari')!.items['10#1']!;
+    expect([entry.chapter, entry.report]).toEqual([19, 45]);
+    expect(placeProblem('bukhari', '1162', entry.chapter, entry.report)).toBeUndefined();
   });
 
   it('cover every supplication item with a source and all 42 hadiths', () => {
