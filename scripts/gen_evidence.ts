@@ -33,7 +33,7 @@ import {
   type EvidenceFile,
 } from './content/evidence_check';
 import { PINNED, REVIEWED } from './content/evidence_review';
-import { BOOKS, NUMBERED } from './content/evidence_place';
+import { BOOKS, LOCATED, NUMBERED } from './content/evidence_place';
 import { tokens } from './content/evidence';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -126,7 +126,10 @@ for (const t of shownTexts(root)) {
     t.collection,
     t.number,
     shown,
-    NUMBERED.has(t.collection) && !pin ? numberedReport(c, t.number) : pin?.report,
+    pin?.report ??
+      (NUMBERED.has(t.collection)
+        ? numberedReport(c, t.number)
+        : LOCATED[t.collection]?.[Number(t.number)]),
   );
   if (r?.reason === 'verb') {
     if (!best || !pin?.at) throw new Error(`${t.id}: a verb form needs a pinned report and words`);

@@ -222,11 +222,20 @@ describe('placing a cited number in the data', () => {
     [
       'a report the data does not hold',
       'abu-dawud',
-      '101',
+      '102',
       1,
       400,
       'report 1/400 is not in the data',
     ],
+    [
+      'a report of the Sunan beside the one located for its number',
+      'tirmidhi',
+      '3428',
+      48,
+      60,
+      'the evidence is report 48/60, the cited 3428 is report 48/59',
+    ],
+    ['the report located for its number', 'tirmidhi', '3428', 48, 59, undefined],
   ])('%s', (_, collection, cited, chapter, report, problem) => {
     expect(placeProblem(collection, cited, chapter, report)).toBe(problem);
   });

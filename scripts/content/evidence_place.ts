@@ -17,7 +17,8 @@
  * `npm run content:evidence` fails if the data's chapters no longer hold these counts.
  *
  * In the data of the Forty Hadith and of the numbered reports of Ahmad, a report's number is its
- * hadith number: the evidence must be that very report.
+ * hadith number: the evidence must be that very report. The cited reports of the Sunan are located
+ * exactly (LOCATED).
  */
 
 export interface BookTable {
@@ -113,6 +114,56 @@ export const BOOKS: Readonly<Record<string, BookTable>> = {
   },
 };
 
+/**
+ * The cited reports of the Sunan located exactly: the per-number data set gives, for each number,
+ * its book and its place in the book, which are the chapter and the report number of the
+ * reference data (both follow the same order). The evidence of a text citing one of these numbers
+ * must be that report.
+ */
+export const LOCATED: Readonly<Record<string, Readonly<Record<number, string>>>> = {
+  'abu-dawud': {
+    30: '1/30',
+    101: '1/101',
+    466: '2/76',
+    776: '2/386',
+    1516: '8/101',
+    1517: '8/102',
+    1522: '8/107',
+    1525: '8/110',
+    1537: '8/122',
+    2130: '12/85',
+    2632: '15/156',
+    3180: '21/92',
+    5045: '43/273',
+    5069: '43/297',
+    5073: '43/301',
+    5074: '43/302',
+    5084: '43/312',
+    5090: '43/318',
+    5094: '43/322',
+    5095: '43/323',
+    5125: '43/353',
+  },
+  tirmidhi: {
+    55: '1/55',
+    212: '2/64',
+    579: '6/36',
+    580: '6/37',
+    2035: '27/141',
+    3388: '48/19',
+    3389: '48/20',
+    3392: '48/23',
+    3401: '48/32',
+    3428: '48/59',
+    3433: '48/64',
+    3443: '48/74',
+    3444: '48/75',
+    3524: '48/155',
+    3585: '48/216',
+  },
+  'ibn-majah': { 925: '5/123', 1498: '6/66' },
+};
+
 /** Collections whose data numbers each report by its hadith number. */
 export const NUMBERED: ReadonlySet<string> = new Set(['nawawi40', 'ahmad']);
 
@@ -159,6 +210,11 @@ export function placeProblem(
   const n = Number(cited);
   if (NUMBERED.has(collection))
     return report === n ? undefined : `the evidence is report ${report}, not the cited ${cited}`;
+  const located = LOCATED[collection]?.[n];
+  if (located)
+    return located === `${chapter}/${report}`
+      ? undefined
+      : `the evidence is report ${chapter}/${report}, the cited ${cited} is report ${located}`;
   const t = BOOKS[collection];
   if (!t) return undefined;
   const place = placeOf(t, chapter, report);
