@@ -195,12 +195,20 @@ describe('placing a cited number in the data', () => {
       'the evidence is report 4/250, 261 reports before where number 597 stands (at most 45)',
     ],
     [
-      'a report of the same book, far from its number',
+      'a report located for another number',
       'bukhari',
       '1613',
       25,
       167,
-      'the evidence is report 25/167, 71 reports after where number 1613 stands (at most 15)',
+      'the evidence is report 25/167, the cited 1613 is report 25/99',
+    ],
+    [
+      'a report of the same book, far from its number',
+      'bukhari',
+      '1600',
+      25,
+      167,
+      'the evidence is report 25/167, 83 reports after where number 1600 stands (at most 15)',
     ],
     ['a numbered report, the cited one', 'ahmad', '3712', 1, 3712, undefined],
     [

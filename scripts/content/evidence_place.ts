@@ -115,12 +115,44 @@ export const BOOKS: Readonly<Record<string, BookTable>> = {
 };
 
 /**
- * The cited reports of the Sunan located exactly: the per-number data set gives, for each number,
- * its book and its place in the book, which are the chapter and the report number of the
- * reference data (both follow the same order). The evidence of a text citing one of these numbers
- * must be that report.
+ * The cited reports located exactly: the per-number data set gives, for each number, its book and
+ * its place in the book, which are the chapter and the report number of the reference data (both
+ * follow the same order). The evidence of a text citing one of these numbers must be that report.
+ * For al-Bukhari, whose numbers there are not everywhere Fath al-Bari's, a number is listed only
+ * where that data set's report of the same number is the cited one, word for word; the istikhara,
+ * Fath al-Bari's 1162, is its 1166.
  */
 export const LOCATED: Readonly<Record<string, Readonly<Record<number, string>>>> = {
+  bukhari: {
+    75: '3/17',
+    141: '4/7',
+    142: '4/8',
+    143: '4/9',
+    611: '10/9',
+    614: '10/12',
+    744: '10/138',
+    834: '10/227',
+    844: '10/236',
+    1154: '19/35',
+    1162: '19/45',
+    1549: '25/35',
+    1613: '25/99',
+    1797: '26/22',
+    3370: '60/44',
+    3371: '60/45',
+    5089: '67/27',
+    6224: '78/248',
+    6306: '80/3',
+    6307: '80/4',
+    6312: '80/9',
+    6313: '80/10',
+    6314: '80/11',
+    6316: '80/13',
+    6320: '80/17',
+    6334: '80/31',
+    6346: '80/43',
+    6363: '80/60',
+  },
   'abu-dawud': {
     30: '1/30',
     101: '1/101',
