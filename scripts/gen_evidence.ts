@@ -94,12 +94,18 @@ function numberedReport(c: Collection, number: string) {
   return `${r.chapter}/${r.id}`;
 }
 
-/** The words `at` (folded) of a report: where the evidence of a verb form lies. */
+/**
+ * The words `at` of a report (compared folded): the evidence of a pinned text. Words before a «|»
+ * only say which occurrence is meant («حين امسيت | اعوذ …» when the words stand twice).
+ */
 function wordsAt(report: Collection['reports'][number], at: string) {
-  const want = tokens(at).map((w) => w.folded);
+  const [before, words] = at.includes('|') ? at.split('|') : ['', at];
+  const context = tokens(before!).map((w) => w.folded);
+  const want = [...context, ...tokens(words!).map((w) => w.folded)];
   const have = report.words.map((w) => w.folded);
   for (let i = 0; i + want.length <= have.length; i++)
-    if (want.every((w, k) => have[i + k] === w)) return { from: i, to: i + want.length };
+    if (want.every((w, k) => have[i + k] === w))
+      return { from: i + context.length, to: i + want.length };
   throw new Error(`«${at}» is not in report ${report.chapter}/${report.id}`);
 }
 
@@ -131,8 +137,9 @@ for (const t of shownTexts(root)) {
         ? numberedReport(c, t.number)
         : LOCATED[t.collection]?.[Number(t.number)]),
   );
-  if (r?.reason === 'verb') {
-    if (!best || !pin?.at) throw new Error(`${t.id}: a verb form needs a pinned report and words`);
+  if (r?.reason === 'verb' && !pin?.at)
+    throw new Error(`${t.id}: a verb form needs a pinned report and the words that name it`);
+  if (best && pin?.at) {
     const { from, to } = wordsAt(best.report, pin.at);
     const file = out.get(t.collection) ?? { collection: t.collection, title: c.title, items: {} };
     out.set(t.collection, file);

@@ -47,8 +47,8 @@ export interface ReviewedText {
 /**
  * Texts whose report the wording alone does not pick (a short text found in many reports, or a
  * dhikr the report names by its verb): the report of the reference data that the cited number is
- * (its chapter/number in the data, not a hadith number), and, for a verb, the words of the report
- * the evidence starts at.
+ * (its chapter/number in the data, not a hadith number), and where given, the words of the report
+ * that are the evidence (for a verb, the words that name the dhikr).
  */
 export const PINNED: readonly { id: string; report: string; at?: string; why: string }[] = [
   {
@@ -219,6 +219,17 @@ export const PINNED: readonly { id: string; report: string; at?: string; why: st
     id: '43#2',
     report: '15/159',
     why: "Muslim 1218, Jabir's report of the Prophet's Hajj: a long report, so its place in the data lies beyond the usual spread",
+  },
+  {
+    id: '02#21',
+    report: '48/73',
+    at: 'حين امسيت | اعوذ بكلمات الله التامات من شر ما خلق',
+    why: 'Muslim 2709, Abu Hurayra: «أَمَا لَوْ قُلْتَ حِينَ أَمْسَيْتَ أَعُوذُ بِكَلِمَاتِ اللَّهِ التَّامَّاتِ مِنْ شَرِّ مَا خَلَقَ»; the report before it (2708, Khawla) and the first part of this one hold the same words for alighting at a place',
+  },
+  {
+    id: '03#2',
+    report: '5/171',
+    why: 'Muslim 591, Thawban; the same words stand in the report of ʿAʾisha after it (592)',
   },
   {
     id: '01#19',
