@@ -116,6 +116,48 @@ test('the first and the last catalogue rows open files 1 and 57', async ({ page 
   expect(files).toEqual(['1.txt', '57.txt']);
 });
 
+/** Opens the category at `index` from the catalogue, scrolling it until its row is built. */
+async function openCategory(page: Page, index: number): Promise<Locator> {
+  const title = DOAA_TITLES[index]!;
+  const list = catalogue(page);
+  const row = list.getByRole('button', { name: title, exact: true });
+  for (let step = 0; step < 100 && (await row.count()) === 0; step++) {
+    if (await scrollOnward(list, 0.5)) break;
+    await settle(list);
+  }
+  await row.scrollIntoViewIfNeeded();
+  await tap(page, row);
+  return reader(page, title);
+}
+
+for (const [file, run] of [
+  [
+    1,
+    [
+      'اللَّهُمَّ مَا أَصْبَحَ بِي مِنْ نِعْمَةٍ فَمِنْكَ وَحْدَكَ لَا شَرِيكَ لَكَ، فَلَكَ الْحَمْدُ وَلَكَ الشُّكْرُ',
+      'وَفِي إِسْنَادِهِ ضَعْفٌ',
+      'رواه أبو داود (5073)',
+    ],
+  ],
+  [
+    20,
+    [
+      'اللَّهُمَّ إِنِّي عَبْدُكَ، ابْنُ عَبْدِكَ، ابْنُ أَمَتِكَ، نَاصِيَتِي بِيَدِكَ، مَاضٍ فِيَّ حُكْمُكَ، عَدْلٌ فِيَّ قَضَاؤُكَ، أَسْأَلُكَ بِكُلِّ اسْمٍ هُوَ لَكَ سَمَّيْتَ بِهِ نَفْسَكَ، أَوْ عَلَّمْتَهُ أَحَدًا مِنْ خَلْقِكَ، أَوْ أَنْزَلْتَهُ فِي كِتَابِكَ، أَوِ اسْتَأْثَرْتَ بِهِ فِي عِلْمِ الْغَيْبِ عِنْدَكَ، أَنْ تَجْعَلَ الْقُرْآنَ رَبِيعَ قَلْبِي، وَنُورَ صَدْرِي، وَجِلَاءَ حُزْنِي، وَذَهَابَ هَمِّي',
+      'رواه أحمد (3712)',
+    ],
+  ],
+] as const)
+  test(`supplication file ${file} shows every line, «${run[1]}» where it belongs`, async ({
+    page,
+  }) => {
+    await openHome(page);
+    const lines = await openCategory(page, file - 1);
+    const rows = await allRows(lines);
+    expect(rows).toEqual(parseDoaaFile(shipped(`assets/files/doaa/${file}.txt`)));
+    const at = rows.indexOf(run[0]);
+    expect(rows.slice(at, at + run.length)).toEqual(run);
+  });
+
 test('the catalogue shows the 57 titles in order, with a line between rows only', async ({
   page,
 }) => {

@@ -33,6 +33,8 @@ import {
   type EvidenceFile,
 } from './content/evidence_check';
 import { PINNED, REVIEWED } from './content/evidence_review';
+import { BOOKS, LOCATED, NUMBERED } from './content/evidence_place';
+import { tokens } from './content/evidence';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const arg = process.argv.indexOf('--data');
@@ -47,15 +49,64 @@ if (!existsSync(dataDir)) {
 
 const THRESHOLD = 0.9;
 
+/** Collections read from a file whose report numbers are the hadith numbers. */
+const NUMBERED_FILES: Readonly<Record<string, string>> = { ahmad: 'ahmad-numbered' };
+
+/** Footnote markers «(٢)» and the stray commas and dots a numbered file carries. */
+const cleaned = (ar: string) =>
+  ar
+    .replace(/\s*\([\u0660-\u0669]+\)/g, '')
+    .replace(/(\s*[،,]\s*(\.\s*)*)+$/, '')
+    .replace(/\s*[،,](\s*[،,])+/g, '،')
+    .trim();
+
+type Data = Parameters<typeof collectionOf>[0];
+
 const collections = new Map<string, Collection | undefined>();
 function collection(key: string): Collection | undefined {
   if (collections.has(key)) return collections.get(key);
-  const path = join(dataDir, `${key}.json`);
-  const c = existsSync(path)
-    ? collectionOf(JSON.parse(readFileSync(path, 'utf8')) as Parameters<typeof collectionOf>[0])
-    : undefined;
+  const numbered = NUMBERED_FILES[key];
+  const path = join(dataDir, `${numbered ?? key}.json`);
+  let data = existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as Data) : undefined;
+  if (data && numbered)
+    data = {
+      ...data,
+      chapters: data.chapters.map((ch) => ({
+        ...ch,
+        hadiths: ch.hadiths.map((h) => ({ ...h, ar: cleaned(h.ar) })),
+      })),
+    };
+  const table = BOOKS[key];
+  if (data && table) {
+    const sizes = data.chapters.map((ch) => ch.hadiths.length);
+    if (data.chapters[0]?.chapter !== table.base || sizes.join() !== table.reports.join())
+      throw new Error(`the chapters of ${key} no longer hold the counts of evidence_place.ts`);
+  }
+  const c = data ? collectionOf(data) : undefined;
   collections.set(key, c);
   return c;
+}
+
+/** The report of a collection whose data numbers its reports by their hadith numbers. */
+function numberedReport(c: Collection, number: string) {
+  const r = c.reports.find((x) => String(x.id) === number);
+  if (!r) throw new Error(`report ${number} is not in the data`);
+  return `${r.chapter}/${r.id}`;
+}
+
+/**
+ * The words `at` of a report (compared folded): the evidence of a pinned text. Words before a «|»
+ * only say which occurrence is meant («حين امسيت | اعوذ …» when the words stand twice).
+ */
+function wordsAt(report: Collection['reports'][number], at: string) {
+  const [before, words] = at.includes('|') ? at.split('|') : ['', at];
+  const context = tokens(before!).map((w) => w.folded);
+  const want = [...context, ...tokens(words!).map((w) => w.folded)];
+  const have = report.words.map((w) => w.folded);
+  for (let i = 0; i + want.length <= have.length; i++)
+    if (want.every((w, k) => have[i + k] === w))
+      return { from: i + context.length, to: i + want.length };
+  throw new Error(`«${at}» is not in report ${report.chapter}/${report.id}`);
 }
 
 const reviewed = new Map(REVIEWED.map((r) => [r.id, r]));
@@ -75,13 +126,33 @@ for (const t of shownTexts(root)) {
   const shown = shownTokens(t.text)
     .map((w) => w.folded)
     .filter((w) => w !== '﴿﴾');
+  const pin = PINNED.find((p) => p.id === t.id);
   const best = bestReport(
     c,
     t.collection,
     t.number,
     shown,
-    PINNED.find((p) => p.id === t.id)?.report,
+    pin?.report ??
+      (NUMBERED.has(t.collection)
+        ? numberedReport(c, t.number)
+        : LOCATED[t.collection]?.[Number(t.number)]),
   );
+  if (r?.reason === 'verb' && !pin?.at)
+    throw new Error(`${t.id}: a verb form needs a pinned report and the words that name it`);
+  if (best && pin?.at) {
+    const { from, to } = wordsAt(best.report, pin.at);
+    const file = out.get(t.collection) ?? { collection: t.collection, title: c.title, items: {} };
+    out.set(t.collection, file);
+    file.items[t.id] = {
+      cited: t.number,
+      chapter: best.report.chapter,
+      report: best.report.id,
+      found: Math.round((best.matched / shown.length) * 1000) / 1000,
+      text: best.report.ar.slice(best.report.words[from]!.start, best.report.words[to - 1]!.end),
+    };
+    found++;
+    continue;
+  }
   const share = best ? best.matched / shown.length : 0;
   if (!best || share < THRESHOLD) {
     if (!r)

@@ -3,6 +3,7 @@
  * check (each of its rules shown failing on a small bad fixture), and the shipped texts against
  * the vendored evidence under content/sources/ (no reference data needed).
  */
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -17,6 +18,7 @@ import {
 } from './evidence_check';
 import { bestReport, collectionOf, passage, pieces } from './evidence_find';
 import { REVIEWED, type ReviewedText } from './evidence_review';
+import { expectedPlace, placeProblem, type BookTable } from './evidence_place';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const folded = (s: string) => tokens(s).map((t) => t.folded);
@@ -162,6 +164,91 @@ describe('choosing the passage a text quotes', () => {
   });
 });
 
+describe('placing a cited number in the data', () => {
+  // Two books: numbers 1–9 in a chapter of 30 reports (several chains a number), 10–19 in one of
+  // 10; the data numbers its chapters from 0.
+  const table: BookTable = { base: 0, reports: [30, 10], first: [1, 10, 20] };
+  it.each([
+    [1, 1],
+    [4, 11],
+    [10, 31],
+    [19, 40],
+  ])('expects number %i at place %i', (n, place) => {
+    expect(expectedPlace(table, n)).toBe(place);
+  });
+
+  it.each([
+    [0, undefined],
+    [20, undefined],
+  ])('has no place for number %i, outside the numbering', (n, place) => {
+    expect(expectedPlace(table, n)).toBe(place);
+  });
+
+  it.each<[string, string, string, number, number, string | undefined]>([
+    ['a report where its number stands', 'muslim', '597', 5, 188, undefined],
+    [
+      'a report of another book',
+      'muslim',
+      '597',
+      4,
+      250,
+      'the evidence is report 4/250, 261 reports before where number 597 stands (at most 45)',
+    ],
+    [
+      'a report located for another number',
+      'bukhari',
+      '1613',
+      25,
+      167,
+      'the evidence is report 25/167, the cited 1613 is report 25/99',
+    ],
+    [
+      'a report of the same book, far from its number',
+      'bukhari',
+      '1600',
+      25,
+      167,
+      'the evidence is report 25/167, 83 reports after where number 1600 stands (at most 15)',
+    ],
+    ['a numbered report, the cited one', 'ahmad', '3712', 1, 3712, undefined],
+    [
+      'a numbered report, another one',
+      'ahmad',
+      '3712',
+      1,
+      4318,
+      'the evidence is report 4318, not the cited 3712',
+    ],
+    [
+      'a number past the last',
+      'abu-dawud',
+      '5300',
+      43,
+      1,
+      'number 5300 is outside the numbering of abu-dawud',
+    ],
+    [
+      'a report the data does not hold',
+      'abu-dawud',
+      '102',
+      1,
+      400,
+      'report 1/400 is not in the data',
+    ],
+    [
+      'a report of the Sunan beside the one located for its number',
+      'tirmidhi',
+      '3428',
+      48,
+      60,
+      'the evidence is report 48/60, the cited 3428 is report 48/59',
+    ],
+    ['the report located for its number', 'tirmidhi', '3428', 48, 59, undefined],
+  ])('%s', (_, collection, cited, chapter, report, problem) => {
+    expect(placeProblem(collection, cited, chapter, report)).toBe(problem);
+  });
+});
+
 describe('the evidence check', () => {
   const text = (id: string, t: string, number = '1'): ShownText => ({
     id,
@@ -180,14 +267,32 @@ describe('the evidence check', () => {
           items: Object.fromEntries(
             Object.entries(items).map(([id, t]) => [
               id,
-              { cited, chapter: 1, report: 1, found: 1, text: t },
+              { cited, chapter: 0, report: 1, found: 1, text: t },
             ]),
           ),
         },
       ],
     ]);
-  const run = (texts: ShownText[], ev: Map<string, EvidenceFile>, reviewed: ReviewedText[] = []) =>
-    checkEvidence(texts, ev, reviewed);
+  const run = (
+    texts: ShownText[],
+    ev: Map<string, EvidenceFile>,
+    reviewed: ReviewedText[] = [],
+    pinned: { id: string; report: string }[] = [],
+  ) => checkEvidence(texts, ev, reviewed, pinned);
+  /** Evidence of one text from the report at chapter/report of the data. */
+  const from = (id: string, t: string, cited: string, chapter: number, report: number) =>
+    new Map([
+      [
+        'muslim',
+        {
+          collection: 'muslim',
+          title: 'صحيح مسلم',
+          items: { [id]: { cited, chapter, report, found: 1, text: t } },
+        },
+      ],
+    ]);
+  const tasbih = text('03#5', 'سُبْحَانَ اللَّهِ', '597');
+  const verb: ReviewedText = { id: '03#5', reason: 'verb', why: 'x' };
   const messages = (r: ReturnType<typeof run>) => r.problems.map((p) => `${p.where}: ${p.message}`);
 
   const good = text('01#1', 'اللَّهُمَّ اغْفِرْ لِي');
@@ -289,8 +394,50 @@ describe('the evidence check', () => {
       ],
       '01#1: listed twice',
     ],
+    [
+      'evidence from a report far from where the cited number stands',
+      [text('03#7', 'اللَّهُ أَكْبَرُ', '1342')],
+      // The words of a travel report of another book («اللَّهُ أَكْبَرُ خَرِبَتْ خَيْبَرُ»).
+      from('03#7', 'اللَّهُ أَكْبَرُ', '1342', 16, 99),
+      [],
+      '03#7: the evidence is report 16/99, 254 reports after where number 1342 stands (at most 45): not the cited report',
+    ],
+    [
+      'a verb form whose evidence does not hold the verb',
+      [tasbih],
+      from('03#5', 'وَحَمِدَ اللَّهَ ثَلَاثًا وَثَلَاثِينَ', '597', 5, 188),
+      [verb],
+      '03#5: the evidence does not name the dhikr by its verb «سَبَّحَ»',
+    ],
+    [
+      'a verb form that is no standard form',
+      [text('03#5', 'سُبْحَانَ رَبِّيَ', '597')],
+      from('03#5', 'سَبَّحَ اللَّهَ', '597', 5, 188),
+      [verb],
+      '03#5: listed as the standard form of a verb, but the text is none of those forms',
+    ],
   ])('fails on %s', (_, texts, ev, reviewed, message) => {
     expect(messages(run(texts, ev, reviewed))).toContain(message);
+  });
+
+  it('passes a verb form whose evidence names it by its verb, from the cited report', () => {
+    const r = run([tasbih], from('03#5', 'سَبَّحَ اللَّهَ فِي دُبُرِ كُلِّ صَلَاةٍ', '597', 5, 188), [verb]);
+    expect(messages(r)).toEqual([]);
+    expect(r.tally.get('muslim')).toEqual({ exact: 0, marks: 0, reviewed: 1 });
+  });
+
+  it('holds a pinned text to its pin, and the pin near the cited number', () => {
+    const ev = from('03#5', 'سَبَّحَ اللَّهَ', '597', 5, 190);
+    expect(messages(run([tasbih], ev, [verb], [{ id: '03#5', report: '5/188' }]))).toEqual([
+      '03#5: evidence is from report 5/190, the text is pinned to 5/188; run npm run content:evidence',
+    ]);
+    // A pin may stand farther off than the usual spread, but not in another book.
+    const far = from('03#5', 'سَبَّحَ اللَّهَ', '597', 5, 260);
+    expect(messages(run([tasbih], far, [verb], [{ id: '03#5', report: '5/260' }]))).toEqual([]);
+    const elsewhere = from('03#5', 'سَبَّحَ اللَّهَ', '597', 4, 250);
+    expect(messages(run([tasbih], elsewhere, [verb], [{ id: '03#5', report: '4/250' }]))).toEqual([
+      '03#5: the evidence is report 4/250, 261 reports before where number 597 stands (at most 135): not the cited report',
+    ]);
   });
 
   it('passes what the reviewed table lists, and joined passages', () => {
@@ -327,6 +474,23 @@ describe('the shipped Sunnah texts', () => {
       .filter(([, n]) => n > 0)
       .map(([f, n]) => `${f.replace(/.*\//, '')} ${n}`);
     console.log(`evidence: ${lines.join('; ')}\nmark differences per file: ${marks.join(', ')}`);
+  });
+
+  it('cite the istikhara by Fath al-Bari’s number, 1162, not the 1166 of another order', () => {
+    const istikhara = texts.find((t) => t.text.includes('أَسْتَخِيرُكَ بِعِلْمِكَ'))!;
+    expect([istikhara.id, istikhara.collection, istikhara.number]).toEqual([
+      '10#1',
+      'bukhari',
+      '1162',
+    ]);
+    const source = JSON.parse(readFileSync(resolve(root, 'content/doaa/10.json'), 'utf8')) as {
+      items: { source: { numbering: string } }[];
+    };
+    expect(source.items[0]!.source.numbering).toBe('fath-al-bari');
+    // The report of كتاب التهجد that holds it, where Fath al-Bari's 1162 stands.
+    const entry = readEvidence(root).get('bukhari')!.items['10#1']!;
+    expect([entry.chapter, entry.report]).toEqual([19, 45]);
+    expect(placeProblem('bukhari', '1162', entry.chapter, entry.report)).toBeUndefined();
   });
 
   it('cover every supplication item with a source and all 42 hadiths', () => {

@@ -12,7 +12,8 @@ import { join } from 'node:path';
 import { INLINE_REF } from './quran';
 import { commonWords, diffWords, fold, marksDiffer, tokens, type Token } from './evidence';
 import type { Problem } from './schema';
-import type { ReviewedText } from './evidence_review';
+import { PINNED, VERB_FORMS, type ReviewedText } from './evidence_review';
+import { placeProblem, spreadOf } from './evidence_place';
 
 export const SOURCES_DIR = 'content/sources';
 /** The Forty Hadith file is held to the book it is an edition of. */
@@ -132,10 +133,14 @@ const words = (s: string) => tokens(s).map((t) => t.folded);
 const same = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((w, i) => w === b[i]);
 
+/** How much farther than the usual spread a pinned report may stand from the cited number. */
+const PINNED_REACH = 3;
+
 export function checkEvidence(
   texts: readonly ShownText[],
   evidence: ReadonlyMap<string, EvidenceFile>,
   reviewed: readonly ReviewedText[],
+  pinned: readonly { id: string; report: string }[] = PINNED,
 ): EvidenceReport {
   const problems: Problem[] = [];
   const markDifferences = new Map<string, number>();
@@ -179,8 +184,43 @@ export function checkEvidence(
         where,
         message: `evidence is for number ${entry.cited}, the text cites ${t.number}; run npm run content:evidence`,
       });
+    // The evidence must come from the cited report: the pinned one, or one standing where the
+    // cited number falls in the book's order.
+    const pin = pinned.find((p) => p.id === t.id);
+    const at = `${entry.chapter}/${entry.report}`;
+    if (pin && pin.report !== at)
+      problems.push({
+        file,
+        where,
+        message: `evidence is from report ${at}, the text is pinned to ${pin.report}; run npm run content:evidence`,
+      });
+    const misplaced = placeProblem(
+      t.collection,
+      t.number,
+      entry.chapter,
+      entry.report,
+      spreadOf(t.collection) * (pin ? PINNED_REACH : 1),
+    );
+    if (misplaced) problems.push({ file, where, message: `${misplaced}: not the cited report` });
     const shown = shownTokens(t.text);
     const found = tokens(entry.text);
+    if (r?.reason === 'verb') {
+      const form = VERB_FORMS.find((f) => f.form === words(t.text).join(' '));
+      if (!form)
+        problems.push({
+          file: 'evidence_review.ts',
+          where,
+          message: 'listed as the standard form of a verb, but the text is none of those forms',
+        });
+      else if (!form.pattern.test(found.map((w) => w.folded).join(' ')))
+        problems.push({
+          file,
+          where,
+          message: `the evidence does not name the dhikr by its verb «${form.verb}»`,
+        });
+      count.reviewed++;
+      continue;
+    }
     const hunks = diffWords(
       shown.map((w) => w.folded),
       found.map((w) => w.folded),

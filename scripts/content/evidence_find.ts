@@ -4,6 +4,7 @@
  * passages of one report that a text joins.
  */
 import { align, diffWords, tokens, type Alignment, type Hunk, type Token } from './evidence';
+import { BOOKS, expectedPlace } from './evidence_place';
 
 /** How many reports, ranked by the rare words they share with a text, are aligned with it. */
 const CANDIDATES = 12;
@@ -47,7 +48,8 @@ export type Found = Alignment & { readonly report: Report };
 
 /**
  * The largest hadith number of each collection's numbering, for placing a cited number in the
- * data: the data runs in the book's order, so number n stands near n / largest of the way in.
+ * data where the book table (evidence_place.ts) has no entry: the data runs in the book's order,
+ * so number n stands near n / largest of the way in.
  */
 export const LARGEST: Readonly<Record<string, number>> = {
   bukhari: 7563,
@@ -91,8 +93,17 @@ export function bestReport(
   // Where the cited number should stand in the data; a short text is found in many reports, and
   // between equal ones the nearest to that place is the one cited.
   const largest = LARGEST[key];
+  // The book table, where it describes this data (a fixture of a few reports it does not).
+  const table = [BOOKS[key]].find(
+    (t) => t && t.reports.reduce((a, b) => a + b, 0) === c.reports.length,
+  );
+  const place = table && /^\d+$/.test(number) ? expectedPlace(table, Number(number)) : undefined;
   const estimate =
-    largest && /^\d+$/.test(number) ? (Number(number) / largest) * c.reports.length : undefined;
+    place !== undefined
+      ? place - 1
+      : largest && /^\d+$/.test(number)
+        ? (Number(number) / largest) * c.reports.length
+        : undefined;
   const distance = (r: number) => (estimate === undefined ? 0 : Math.abs(r - estimate));
   const candidates = new Set(ranked.slice(0, CANDIDATES).map(([r]) => r));
   if (estimate !== undefined)

@@ -12,10 +12,24 @@
  * - repeated: the report writes out a repetition that the text gives once, with its count;
  * - combined: the text joins the passages of one report that the report interrupts (a
  *   narrator's remark, a question); the evidence holds those passages joined by «…»;
+ * - verb: the report names the dhikr by its verb («سَبَّحَ», «كَبَّرَ», «حَمِدَ», «يَذْكُرِ اسْمَ
+ *   اللَّهِ») and the text is the standard form of it (VERB_FORMS); the evidence shows the verb, and
+ *   the text is not compared word for word with it;
  * - not-in-data: the collection, or this report of a partial collection, is not in the data.
  */
 export type ReviewReason =
-  'edition' | 'variant' | 'derived' | 'feminine' | 'repeated' | 'combined' | 'not-in-data';
+  'edition' | 'variant' | 'derived' | 'feminine' | 'repeated' | 'combined' | 'verb' | 'not-in-data';
+
+/**
+ * The standard forms of the dhikr that a report names by its verb: the text (its folded letters)
+ * and what the evidence must hold, as a pattern over its folded words joined by single spaces.
+ */
+export const VERB_FORMS: readonly { form: string; verb: string; pattern: RegExp }[] = [
+  { form: 'سبحان الله', verb: 'سَبَّحَ', pattern: /(^| )[وف]?[يتنا]?سبح/ },
+  { form: 'الحمد لله', verb: 'حَمِدَ', pattern: /(^| )[وف]?[يتنا]?حمد/ },
+  { form: 'الله اكبر', verb: 'كَبَّرَ', pattern: /(^| )[وف]?([يتنا]?كبر|تكبير)/ },
+  { form: 'بسم الله', verb: 'ذَكَرَ اسْمَ اللَّهِ', pattern: /(^| )[وف]?[يتنا]?ذكر اسم الله/ },
+];
 
 export interface ReviewedDifference {
   readonly shown: string;
@@ -31,10 +45,12 @@ export interface ReviewedText {
 }
 
 /**
- * Texts too short to pick their report by wording alone: the report of the reference data (its
- * chapter/running number, not a hadith number) that the text quotes.
+ * Texts whose report the wording alone does not pick (a short text found in many reports, or a
+ * dhikr the report names by its verb): the report of the reference data that the cited number is
+ * (its chapter/number in the data, not a hadith number), and where given, the words of the report
+ * that are the evidence (for a verb, the words that name the dhikr).
  */
-export const PINNED: readonly { id: string; report: string; why: string }[] = [
+export const PINNED: readonly { id: string; report: string; at?: string; why: string }[] = [
   {
     id: '03#1',
     report: '5/171',
@@ -44,6 +60,196 @@ export const PINNED: readonly { id: string; report: string; why: string }[] = [
     id: '30#3',
     report: '43/5',
     why: 'the saying of Ibn ʿUmar on entering an empty house (the same words stand in the tashahhud)',
+  },
+  {
+    id: '03#5',
+    report: '5/188',
+    at: 'سبح الله في دبر كل صلاة ثلاثا وثلاثين',
+    why: 'Muslim 597, Abu Hurayra: «مَنْ سَبَّحَ اللَّهَ فِي دُبُرِ كُلِّ صَلَاةٍ ثَلَاثًا وَثَلَاثِينَ»',
+  },
+  {
+    id: '03#6',
+    report: '5/188',
+    at: 'وحمد الله ثلاثا وثلاثين',
+    why: 'Muslim 597, Abu Hurayra: «وَحَمِدَ اللَّهَ ثَلَاثًا وَثَلَاثِينَ»',
+  },
+  {
+    id: '03#7',
+    report: '5/188',
+    at: 'وكبر الله ثلاثا وثلاثين',
+    why: 'Muslim 597, Abu Hurayra: «وَكَبَّرَ اللَّهَ ثَلَاثًا وَثَلَاثِينَ»',
+  },
+  {
+    id: '06#11',
+    report: '48/108',
+    at: 'وتسبحاه ثلاثا وثلاثين',
+    why: 'Muslim 2727, ʿAli: «إِذَا أَخَذْتُمَا مَضَاجِعَكُمَا … وَتُسَبِّحَاهُ ثَلَاثًا وَثَلَاثِينَ»',
+  },
+  {
+    id: '06#12',
+    report: '48/108',
+    at: 'وتحمداه ثلاثا وثلاثين',
+    why: 'Muslim 2727, ʿAli: «وَتَحْمَدَاهُ ثَلَاثًا وَثَلَاثِينَ»',
+  },
+  {
+    id: '06#13',
+    report: '48/108',
+    at: 'ان تكبرا الله اربعا وثلاثين',
+    why: 'Muslim 2727, ʿAli: «أَنْ تُكَبِّرَا اللَّهَ أَرْبَعًا وَثَلَاثِينَ»',
+  },
+  {
+    id: '08#1',
+    report: '15/479',
+    at: 'كان اذا استوى على بعيره خارجا الى سفر كبر ثلاثا',
+    why: 'Muslim 1342, Ibn ʿUmar: «كَانَ إِذَا اسْتَوَى عَلَى بَعِيرِهِ خَارِجًا إِلَى سَفَرٍ كَبَّرَ ثَلَاثًا»',
+  },
+  {
+    id: '08#5',
+    report: '15/479',
+    why: 'Muslim 1342, Ibn ʿUmar: «وَإِذَا رَجَعَ قَالَهُنَّ وَزَادَ فِيهِنَّ»; the same words stand in the report of Anas that follows it',
+  },
+  {
+    id: '16#1',
+    report: '39/91',
+    why: 'Muslim 2202, ʿUthman ibn Abi al-ʿAs: «وَقُلْ بِاسْمِ اللَّهِ ثَلَاثًا», the report of the item after it',
+  },
+  {
+    id: '28#1',
+    report: '1/101',
+    at: 'ولا وضوء لمن لم يذكر اسم الله تعالى عليه',
+    why: 'Abu Dawud 101, Abu Hurayra: «وَلَا وُضُوءَ لِمَنْ لَمْ يَذْكُرِ اسْمَ اللَّهِ تَعَالَى عَلَيْهِ»',
+  },
+  {
+    id: '33#2',
+    report: '25/99',
+    at: 'كلما اتى الركن اشار اليه بشيء كان عنده وكبر',
+    why: 'al-Bukhari 1613, Ibn ʿAbbas: «كُلَّمَا أَتَى الرُّكْنَ أَشَارَ إِلَيْهِ بِشَيْءٍ كَانَ عِنْدَهُ وَكَبَّرَ»',
+  },
+  {
+    id: '37#1',
+    report: '25/99',
+    at: 'كلما اتى الركن اشار اليه بشيء كان عنده وكبر',
+    why: 'al-Bukhari 1613, Ibn ʿAbbas: «كُلَّمَا أَتَى الرُّكْنَ أَشَارَ إِلَيْهِ بِشَيْءٍ كَانَ عِنْدَهُ وَكَبَّرَ»',
+  },
+  {
+    id: '39#1',
+    report: '25/99',
+    at: 'كلما اتى الركن اشار اليه بشيء كان عنده وكبر',
+    why: 'al-Bukhari 1613, Ibn ʿAbbas: «كُلَّمَا أَتَى الرُّكْنَ أَشَارَ إِلَيْهِ بِشَيْءٍ كَانَ عِنْدَهُ وَكَبَّرَ»',
+  },
+  {
+    id: '33#12',
+    report: '26/22',
+    at: 'يكبر على كل شرف من الارض ثلاث تكبيرات',
+    why: 'al-Bukhari 1797, Ibn ʿUmar: «يُكَبِّرُ عَلَى كُلِّ شَرَفٍ مِنَ الْأَرْضِ ثَلَاثَ تَكْبِيرَاتٍ»',
+  },
+  {
+    id: '47#1',
+    report: '26/22',
+    at: 'يكبر على كل شرف من الارض ثلاث تكبيرات',
+    why: 'al-Bukhari 1797, Ibn ʿUmar: «يُكَبِّرُ عَلَى كُلِّ شَرَفٍ مِنَ الْأَرْضِ ثَلَاثَ تَكْبِيرَاتٍ»',
+  },
+  {
+    id: '33#7',
+    report: '15/159',
+    at: 'فاستقبل القبلة فوحد الله وكبره',
+    why: "Muslim 1218, Jabir's report of the Prophet's Hajj: «فَاسْتَقْبَلَ الْقِبْلَةَ فَوَحَّدَ اللَّهَ وَكَبَّرَهُ» on as-Safa",
+  },
+  {
+    id: '41#3',
+    report: '15/159',
+    at: 'فاستقبل القبلة فوحد الله وكبره',
+    why: "Muslim 1218, Jabir's report of the Prophet's Hajj: «فَاسْتَقْبَلَ الْقِبْلَةَ فَوَحَّدَ اللَّهَ وَكَبَّرَهُ» on as-Safa",
+  },
+  {
+    id: '42#1',
+    report: '15/159',
+    at: 'فاستقبل القبلة فوحد الله وكبره',
+    why: "Muslim 1218, Jabir's report of the Prophet's Hajj: «فَاسْتَقْبَلَ الْقِبْلَةَ فَوَحَّدَ اللَّهَ وَكَبَّرَهُ» on as-Safa",
+  },
+  {
+    id: '43#1',
+    report: '15/159',
+    at: 'فاستقبل القبلة فوحد الله وكبره',
+    why: "Muslim 1218, Jabir's report of the Prophet's Hajj: «فَاسْتَقْبَلَ الْقِبْلَةَ فَوَحَّدَ اللَّهَ وَكَبَّرَهُ» on as-Safa",
+  },
+  {
+    id: '33#11',
+    report: '15/159',
+    at: 'يكبر مع كل حصاة منها',
+    why: "Muslim 1218, Jabir's report of the Prophet's Hajj: «يُكَبِّرُ مَعَ كُلِّ حَصَاةٍ مِنْهَا»",
+  },
+  {
+    id: '46#1',
+    report: '15/159',
+    at: 'يكبر مع كل حصاة منها',
+    why: "Muslim 1218, Jabir's report of the Prophet's Hajj: «يُكَبِّرُ مَعَ كُلِّ حَصَاةٍ مِنْهَا»",
+  },
+  {
+    id: '33#6',
+    report: '15/159',
+    why: "Muslim 1218, Jabir's report of the Prophet's Hajj: a long report, so its place in the data lies beyond the usual spread",
+  },
+  {
+    id: '33#8',
+    report: '15/159',
+    why: "Muslim 1218, Jabir's report of the Prophet's Hajj: a long report, so its place in the data lies beyond the usual spread",
+  },
+  {
+    id: '36#1',
+    report: '15/159',
+    why: "Muslim 1218, Jabir's report of the Prophet's Hajj: a long report, so its place in the data lies beyond the usual spread",
+  },
+  {
+    id: '41#2',
+    report: '15/159',
+    why: "Muslim 1218, Jabir's report of the Prophet's Hajj: a long report, so its place in the data lies beyond the usual spread",
+  },
+  {
+    id: '41#4',
+    report: '15/159',
+    why: "Muslim 1218, Jabir's report of the Prophet's Hajj: a long report, so its place in the data lies beyond the usual spread",
+  },
+  {
+    id: '42#2',
+    report: '15/159',
+    why: "Muslim 1218, Jabir's report of the Prophet's Hajj: a long report, so its place in the data lies beyond the usual spread",
+  },
+  {
+    id: '43#2',
+    report: '15/159',
+    why: "Muslim 1218, Jabir's report of the Prophet's Hajj: a long report, so its place in the data lies beyond the usual spread",
+  },
+  {
+    id: '02#21',
+    report: '48/73',
+    at: 'حين امسيت | اعوذ بكلمات الله التامات من شر ما خلق',
+    why: 'Muslim 2709, Abu Hurayra: «أَمَا لَوْ قُلْتَ حِينَ أَمْسَيْتَ أَعُوذُ بِكَلِمَاتِ اللَّهِ التَّامَّاتِ مِنْ شَرِّ مَا خَلَقَ»; the report before it (2708, Khawla) and the first part of this one hold the same words for alighting at a place',
+  },
+  {
+    id: '03#2',
+    report: '5/171',
+    why: 'Muslim 591, Thawban; the same words stand in the report of ʿAʾisha after it (592)',
+  },
+  {
+    id: '01#19',
+    report: '48/39',
+    why: 'Muslim 2692: «مَنْ قَالَ حِينَ يُصْبِحُ وَحِينَ يُمْسِي سُبْحَانَ اللَّهِ وَبِحَمْدِهِ مِائَةَ مَرَّةٍ»; the report before it (2691) holds the same words',
+  },
+  {
+    id: '02#19',
+    report: '48/39',
+    why: 'Muslim 2692: «مَنْ قَالَ حِينَ يُصْبِحُ وَحِينَ يُمْسِي سُبْحَانَ اللَّهِ وَبِحَمْدِهِ مِائَةَ مَرَّةٍ»; the report before it (2691) holds the same words',
+  },
+  {
+    id: '01#20',
+    report: '48/40',
+    why: 'Muslim 2693: the tahlil «عَشْرَ مِرَارٍ»; the report before it (2691) holds the same words',
+  },
+  {
+    id: '02#20',
+    report: '48/40',
+    why: 'Muslim 2693: the tahlil «عَشْرَ مِرَارٍ»; the report before it (2691) holds the same words',
   },
 ];
 
@@ -101,14 +307,10 @@ export const REVIEWED: readonly ReviewedText[] = [
   { id: '01#16', reason: 'not-in-data', why: "al-Hakim's Mustadrak is not in the reference data" },
   { id: '02#16', reason: 'not-in-data', why: "al-Hakim's Mustadrak is not in the reference data" },
   {
-    id: '01#18',
-    reason: 'not-in-data',
-    why: 'the report of ʿAbd ar-Rahman ibn Abza is not in the selection of Ahmad the data holds',
-  },
-  {
     id: '02#18',
-    reason: 'not-in-data',
-    why: 'the report of ʿAbd ar-Rahman ibn Abza is not in the selection of Ahmad the data holds',
+    reason: 'derived',
+    why: 'Ahmad 15360 gives the morning form; Ahmad 15363 says it was said «إِذَا أَصْبَحَ، وَإِذَا أَمْسَى»',
+    differences: [{ shown: 'أَمْسَيْنَا', evidence: '' }],
   },
   {
     id: '02#17',
@@ -123,6 +325,113 @@ export const REVIEWED: readonly ReviewedText[] = [
       { shown: 'فِيهَا', evidence: 'فِيهِ' },
       { shown: 'بَعْدَهَا', evidence: '' },
     ],
+  },
+  {
+    id: '03#5',
+    reason: 'verb',
+    why: 'the report names it by the verb «سَبَّحَ»; «سُبْحَانَ اللَّهِ» is what the verb says',
+  },
+  {
+    id: '03#6',
+    reason: 'verb',
+    why: 'the report names it by the verb «حَمِدَ»; «الْحَمْدُ لِلَّهِ» is what the verb says',
+  },
+  {
+    id: '03#7',
+    reason: 'verb',
+    why: 'the report names it by the verb «كَبَّرَ»; «اللَّهُ أَكْبَرُ» is what the verb says',
+  },
+  {
+    id: '06#11',
+    reason: 'verb',
+    why: 'the report names it by the verb «تُسَبِّحَاهُ»; «سُبْحَانَ اللَّهِ» is what the verb says',
+  },
+  {
+    id: '06#12',
+    reason: 'verb',
+    why: 'the report names it by the verb «تَحْمَدَاهُ»; «الْحَمْدُ لِلَّهِ» is what the verb says',
+  },
+  {
+    id: '06#13',
+    reason: 'verb',
+    why: 'the report names it by the verb «تُكَبِّرَا»; «اللَّهُ أَكْبَرُ» is what the verb says',
+  },
+  {
+    id: '08#1',
+    reason: 'verb',
+    why: 'the report names it by the verb «كَبَّرَ»; «اللَّهُ أَكْبَرُ» is what the verb says',
+  },
+  {
+    id: '28#1',
+    reason: 'verb',
+    why: 'the report names it by the verb «يَذْكُرِ اسْمَ اللَّهِ»; «بِسْمِ اللَّهِ» is what the verb says',
+  },
+  {
+    id: '33#2',
+    reason: 'verb',
+    why: 'the report names it by the verb «كَبَّرَ»; «اللَّهُ أَكْبَرُ» is what the verb says',
+  },
+  {
+    id: '37#1',
+    reason: 'verb',
+    why: 'the report names it by the verb «كَبَّرَ»; «اللَّهُ أَكْبَرُ» is what the verb says',
+  },
+  {
+    id: '39#1',
+    reason: 'verb',
+    why: 'the report names it by the verb «كَبَّرَ»; «اللَّهُ أَكْبَرُ» is what the verb says',
+  },
+  {
+    id: '33#12',
+    reason: 'verb',
+    why: 'the report names it by the verb «يُكَبِّرُ»; «اللَّهُ أَكْبَرُ» is what the verb says',
+  },
+  {
+    id: '47#1',
+    reason: 'verb',
+    why: 'the report names it by the verb «يُكَبِّرُ»; «اللَّهُ أَكْبَرُ» is what the verb says',
+  },
+  {
+    id: '33#7',
+    reason: 'verb',
+    why: 'the report names it by the verb «كَبَّرَهُ»; «اللَّهُ أَكْبَرُ» is what the verb says',
+  },
+  {
+    id: '41#3',
+    reason: 'verb',
+    why: 'the report names it by the verb «كَبَّرَهُ»; «اللَّهُ أَكْبَرُ» is what the verb says',
+  },
+  {
+    id: '42#1',
+    reason: 'verb',
+    why: 'the report names it by the verb «كَبَّرَهُ»; «اللَّهُ أَكْبَرُ» is what the verb says',
+  },
+  {
+    id: '43#1',
+    reason: 'verb',
+    why: 'the report names it by the verb «كَبَّرَهُ»; «اللَّهُ أَكْبَرُ» is what the verb says',
+  },
+  {
+    id: '33#11',
+    reason: 'verb',
+    why: 'the report names it by the verb «يُكَبِّرُ»; «اللَّهُ أَكْبَرُ» is what the verb says',
+  },
+  {
+    id: '46#1',
+    reason: 'verb',
+    why: 'the report names it by the verb «يُكَبِّرُ»; «اللَّهُ أَكْبَرُ» is what the verb says',
+  },
+  {
+    id: '01#19',
+    reason: 'repeated',
+    why: 'Muslim 2692: «مِائَةَ مَرَّةٍ», the count the item gives as its repeat',
+    differences: [{ shown: '', evidence: 'مِائَةَ مَرَّةٍ' }],
+  },
+  {
+    id: '02#19',
+    reason: 'repeated',
+    why: 'Muslim 2692: «مِائَةَ مَرَّةٍ», the count the item gives as its repeat',
+    differences: [{ shown: '', evidence: 'مِائَةَ مَرَّةٍ' }],
   },
   {
     id: '01#24',

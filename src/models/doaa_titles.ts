@@ -5,18 +5,23 @@
  * be passed through Unicode normalisation (in the titles at index 24 and 45 the shadda stands
  * before the vowel mark that follows it, an order that normalisation would swap).
  *
- * Two plainly wrong words of the catalogue are mended, and only these: «الآذان» ("the ears") in
- * the titles at index 21 and 22 is «الأذان» (the call to prayer), and the stray shadda on the ص
- * of «صّلاة» in the title at index 51 is gone.
+ * The plainly wrong spellings of the catalogue are mended, and only these: «الآذان» ("the ears")
+ * in the titles at index 21 and 22 is «الأذان» (the call to prayer); the stray shadda on the ص of
+ * «صّلاة» in the title at index 51 is gone; «الإستيقاظ» (index 6) is «الاستيقاظ», whose first
+ * alef joins and takes no hamza; «الاحرام» (index 33) is «الإحرام»; «للمتوفية» (index 49), the
+ * active participle (the one who takes the soul), is «للمتوفاة», she whose soul was taken. A title
+ * is bare or vowelled throughout: «الْأدْعِيَةُ» (index 3), vowelled in part in a bare title, is
+ * bare, and the kasra missing from «إِلَى» (index 24) and from the ر of «الكَرِيمِ» (index 47) is
+ * given.
  */
 export const DOAA_TITLES: readonly string[] = Object.freeze([
   'أذكار الصباح',
   'أذكار المساء',
   'أذكار بعد السلام من الصلاة المفروضة',
-  'الْأدْعِيَةُ القرآنية',
+  'الأدعية القرآنية',
   'أدعية الأنبياء من القرآن الكريم',
   'أذكار النوم',
-  'أذكار الإستيقاظ',
+  'أذكار الاستيقاظ',
   'دعاء السفر',
   'دعاء المقيم للمسافر',
   'دعـاء صـلاة الاستخـارة',
@@ -34,7 +39,7 @@ export const DOAA_TITLES: readonly string[] = Object.freeze([
   'أذكار عند سماع الأذان',
   'أذكار بعد سماع الأذان',
   'أذكار ما بين الأذان والإقامة',
-  'دُعَاءُ الذَّهَابِ إلَى المَسْجِدِ',
+  'دُعَاءُ الذَّهَابِ إِلَى المَسْجِدِ',
   'دُعَاءُ دُخُولِ المَسْجِدِ',
   'دُعَاءُ الخُرُوجِ مِنَ المَسْجِدِ',
   'الذكر قبل الوضوء',
@@ -43,7 +48,7 @@ export const DOAA_TITLES: readonly string[] = Object.freeze([
   'أذكار الخروج من المنزل',
   'أذكار دخول وخروج الخلاء',
   'أذكار الحج والعمرة',
-  'الذكر عند الاحرام',
+  'الذكر عند الإحرام',
   'دعاء التلبية في الحج والعمرة',
   'الدعاء عند رؤية الكعبة',
   'الدعاء عند استلام الحجر الأسود',
@@ -57,9 +62,9 @@ export const DOAA_TITLES: readonly string[] = Object.freeze([
   'دعاء السلف الصالح في عرفات',
   'الدعاء عند رمي جمرة العقبة عِنْدَ كُلِّ حَصَاة',
   'دعاء الرجوع من الحج أو العمرة',
-  'دُعَاءُ خَتْمِ القُرْآنِ الكَريمِ',
+  'دُعَاءُ خَتْمِ القُرْآنِ الكَرِيمِ',
   'أدعية للمتوفى (ذكور)',
-  'أدعية للمتوفية (إناث)',
+  'أدعية للمتوفاة (إناث)',
   'أدعية للميّت الطفل الصغير (ذكر أو أنثى)',
   'الدّعاء للميّت في صلاة الجنازة',
   'أدعية لمغفرة الذنوب',
