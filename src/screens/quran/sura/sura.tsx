@@ -1,6 +1,14 @@
 import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'preact/hooks';
 import {
   TransformComponent,
   TransformWrapper,
@@ -14,13 +22,21 @@ import 'swiper/css/virtual';
 import { assetUrl } from '../../../platform/assets';
 import { useNavigator } from '../../../platform/navigator';
 import { BackIcon } from '../../../platform/ui/icons';
-import { FIRST_PAGE, LAST_PAGE, pagePicturePath, readPageNumber } from '../../../models/quran_page';
+import { FIRST_PAGE, LAST_PAGE, pagePicturePath, toPageNumber } from '../../../models/quran_page';
 import { pageSurahName } from '../../../models/quran_page_surahs';
-import { useSafeViewMetrics } from '../../../platform/view_metrics';
+import { useSafeViewMetrics, type Size } from '../../../platform/view_metrics';
 import { Utils } from '../../../service/utils';
 import { readInteger } from '../../../text/integer';
 import { BookmarkButton } from '../../../widgets/bookmark_widget';
 import { SaveFailedNotice } from '../../../widgets/save_notice';
+import {
+  PAGE_PROPORTIONS,
+  pageBox,
+  pageLayout,
+  slideHolding,
+  slidesOf,
+  type PageLayout,
+} from './page_layout';
 import './sura.css';
 
 /** Pinch zoom of a page picture, in times its size. */
@@ -44,18 +60,24 @@ export function generateImageList(startPage: string): string[] {
 /**
  * The Quran reader: the page pictures from the start page to page 604 on a horizontal pager
  * that runs right to left (the next page lies to the left, so a left-to-right swipe brings
- * it), with the bookmark toggle above each page. Only the page in view and one neighbour on
+ * it), with the bookmark toggle above each page. Only the slide in view and one neighbour on
  * each side are built. There is no control for leaving: the back action closes the reader.
+ *
+ * How a slide holds its pages follows the view's shape (`pageLayout`): upright, one whole
+ * page; wider than tall, one page as wide as the view that scrolls up and down, or, where
+ * two readable pages fit, an open mushaf's spread of two, the odd page on the right. Turning
+ * the view keeps the page that was shown.
  */
 export function SuraScreen(props: { startPage: string }) {
   const pages = generateImageList(props.startPage);
+  const first = pages.length > 0 ? Number(pages[0]) : undefined;
   return (
     <div class="frame sura-frame">
       <div class="sura-bar" />
       <div class="frame-body">
-        {pages.length > 0 ? (
+        {first !== undefined ? (
           <>
-            <SuraPager pages={pages} />
+            <SuraReader first={first} />
             <SaveFailedNotice />
           </>
         ) : (
@@ -66,14 +88,44 @@ export function SuraScreen(props: { startPage: string }) {
   );
 }
 
-function SuraPager(props: { pages: string[] }) {
+function SuraReader(props: { first: number }) {
+  // The frame keeps its pages inside the safe area: the box is measured from what is left.
+  const screen = new Utils(useSafeViewMetrics()).screenSize;
+  const layout = pageLayout(screen);
+  // The page shown, kept across a change of layout (the pager is built anew for it).
+  const shown = useRef(props.first);
+  const slides = useMemo(() => slidesOf(props.first, LAST_PAGE, layout), [props.first, layout]);
+  return (
+    <SuraPager
+      key={layout}
+      slides={slides}
+      layout={layout}
+      screen={screen}
+      initial={slideHolding(slides, shown.current)}
+      onShown={(page) => (shown.current = page)}
+    />
+  );
+}
+
+function SuraPager(props: {
+  slides: number[][];
+  layout: PageLayout;
+  screen: Size;
+  initial: number;
+  onShown: (page: number) => void;
+}) {
+  const { slides, layout, screen, onShown } = props;
   return (
     <Swiper
       className="sura-pager"
       dir="rtl"
       modules={[Virtual]}
       virtual={{ enabled: true }}
-      initialSlide={0}
+      initialSlide={props.initial}
+      onSlideChange={(swiper) => {
+        const pages = slides[swiper.activeIndex];
+        if (pages) onShown(pages[0]!);
+      }}
     >
       {/*
         The pager keys the slides it builds by their index, except the first, which keeps
@@ -85,18 +137,15 @@ function SuraPager(props: { pages: string[] }) {
         pager keeps the slide elements it was given for its whole life, and content elements
         kept there would hold on to every page ever shown (its nodes and decoded picture).
       */}
-      {props.pages.map((text, i) => (
-        <SwiperSlide key={`p${text}`} virtualIndex={i}>
-          {(slide: { isActive: boolean }) => <SuraPage text={text} active={slide.isActive} />}
+      {slides.map((pages, i) => (
+        <SwiperSlide key={`p${pages[0]!}`} virtualIndex={i}>
+          {(slide: { isActive: boolean }) => (
+            <SuraSlide pages={pages} layout={layout} screen={screen} active={slide.isActive} />
+          )}
         </SwiperSlide>
       ))}
     </Swiper>
   );
-}
-
-interface Size {
-  readonly width: number;
-  readonly height: number;
 }
 
 /**
@@ -109,6 +158,15 @@ export function fitInside(box: Size, natural: Size | undefined): Size {
   return { width: natural.width * scale, height: natural.height * scale };
 }
 
+/** The size of a picture of `natural` proportions drawn `width` wide. */
+function fitWidth(width: number, natural: Size | undefined): Size {
+  const proportions =
+    natural && natural.width > 0 && natural.height > 0
+      ? natural.width / natural.height
+      : PAGE_PROPORTIONS;
+  return { width, height: width / proportions };
+}
+
 /**
  * The pixel size of the last page picture decoded. All pages are drawn alike, so a page
  * built later is laid out at the right proportions from its first frame; each page still
@@ -117,16 +175,34 @@ export function fitInside(box: Size, natural: Size | undefined): Size {
 let lastPictureSize: Size | undefined;
 
 /**
- * One page: the toggle, then the zoom-and-pan box with the picture drawn inside it at its
- * own proportions, as large as fits and centred, on the frame's white. The
- * neighbours built beside the page in view are inert: the keyboard and assistive technology
- * reach only the page that shows (a focused neighbour would be scrolled into view behind the
- * pager's back).
+ * One slide of the pager: its page, or the two pages of a spread side by side, the odd page
+ * (the first) on the right, meeting in the middle. The slides built beside the one in view are
+ * inert: the keyboard and assistive technology reach only the slide that shows (a focused
+ * neighbour would be scrolled into view behind the pager's back).
  */
-const SuraPage = memo(function SuraPage(props: { text: string; active: boolean }) {
-  const page = readPageNumber(props.text);
-  // The frame keeps its pages inside the safe area: the box is measured from what is left.
-  const screen = new Utils(useSafeViewMetrics()).screenSize;
+const SuraSlide = memo(function SuraSlide(props: {
+  pages: number[];
+  layout: PageLayout;
+  screen: Size;
+  active: boolean;
+}) {
+  const { layout, screen } = props;
+  return (
+    <div class="sura-slide" data-layout={layout} inert={!props.active}>
+      {props.pages.map((n) => (
+        <SuraPage key={n} page={n} layout={layout} screen={screen} />
+      ))}
+    </div>
+  );
+});
+
+/**
+ * One page: the toggle, then the zoom-and-pan box with the picture drawn inside it at its
+ * own proportions, on the frame's white: as large as fits and centred (`fit`), as wide as
+ * the box (`width`), or as large as fits in half the box (`spread`).
+ */
+function SuraPage(props: { page: number; layout: PageLayout; screen: Size }) {
+  const page = toPageNumber(props.page);
   const [natural, setNatural] = useState(lastPictureSize);
   const onSize = useCallback((size: Size) => {
     lastPictureSize = size;
@@ -134,13 +210,24 @@ const SuraPage = memo(function SuraPage(props: { text: string; active: boolean }
       old && old.width === size.width && old.height === size.height ? old : size,
     );
   }, []);
-  if (page === undefined) return null; // not reached: the list holds page texts only
-  const box = { width: screen.width - 30, height: screen.height - 123 };
+  if (page === undefined) return null; // not reached: the slides hold pages 1 to 604 only
+  const full = pageBox(props.screen);
+  let box: Size;
+  let content: Size;
+  if (props.layout === 'fit') {
+    box = full;
+    content = fitInside(box, natural);
+  } else if (props.layout === 'width') {
+    box = content = fitWidth(full.width, natural);
+  } else {
+    const half = { width: full.width / 2, height: full.height };
+    box = content = fitInside(half, natural ?? fitWidth(half.width, undefined));
+  }
   return (
-    <div class="sura-page" inert={!props.active}>
+    <div class="sura-page">
       <div class="sura-column">
         <BookmarkButton page={page} />
-        <ZoomBox size={box} content={fitInside(box, natural)}>
+        <ZoomBox size={box} content={content} wheelZooms={props.layout !== 'width'}>
           <PagePicture
             path={pagePicturePath(page)}
             label={`صفحة ${page}`}
@@ -151,7 +238,7 @@ const SuraPage = memo(function SuraPage(props: { text: string; active: boolean }
       </div>
     </div>
   );
-});
+}
 
 /**
  * The zoom-and-pan container of a page: pinch to zoom between 0.8 and 2.5 times; while the
@@ -160,7 +247,12 @@ const SuraPage = memo(function SuraPage(props: { text: string; active: boolean }
  * and pans is the picture (`content`), held in the middle of the box along every side on
  * which it is smaller than the box, so a drag never pans it out of sight.
  */
-function ZoomBox(props: { size: Size; content: Size; children: ComponentChildren }) {
+function ZoomBox(props: {
+  size: Size;
+  content: Size;
+  wheelZooms: boolean;
+  children: ComponentChildren;
+}) {
   const { size, content } = props;
   const swiper = useSwiper();
   const zoom = useRef<ReactZoomPanPinchRef>(null);
@@ -194,6 +286,7 @@ function ZoomBox(props: { size: Size; content: Size; children: ComponentChildren
       maxScale={MAX_ZOOM}
       centerZoomedOut
       doubleClick={{ disabled: true }}
+      wheel={{ wheelDisabled: !props.wheelZooms }}
       panning={{ disabled: !zoomedIn, velocityDisabled: true }}
       onPinchStart={() => hold(true)}
       onPinchStop={(ref) => hold(ref.state.scale > 1.001)}
