@@ -34,10 +34,34 @@ describe('the layout of the pages in a view', () => {
 describe('the slides of the pager', () => {
   it.each([
     [5, 'fit', [[5], [6], [7]], 600],
-    [5, 'spread', [[5, 6], [7, 8]], 300],
+    [
+      5,
+      'spread',
+      [
+        [5, 6],
+        [7, 8],
+      ],
+      300,
+    ],
     // An even start page opens the spread that holds it, with the odd page before it.
-    [6, 'spread', [[5, 6], [7, 8]], 300],
-    [1, 'spread', [[1, 2], [3, 4]], 302],
+    [
+      6,
+      'spread',
+      [
+        [5, 6],
+        [7, 8],
+      ],
+      300,
+    ],
+    [
+      1,
+      'spread',
+      [
+        [1, 2],
+        [3, 4],
+      ],
+      302,
+    ],
     [604, 'spread', [[603, 604]], 1],
     [604, 'width', [[604]], 1],
   ] as const)('from %i, %s: %j …, %i slides', (start, layout, head, count) => {
