@@ -16,6 +16,7 @@ import {
 } from 'react-zoom-pan-pinch';
 import 'react-zoom-pan-pinch/dist/styles.css';
 import { Swiper, SwiperSlide, useSwiper } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper';
 import { Virtual } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/virtual';
@@ -25,6 +26,7 @@ import { BackIcon } from '../../../platform/ui/icons';
 import { FIRST_PAGE, LAST_PAGE, pagePicturePath, toPageNumber } from '../../../models/quran_page';
 import { pageSurahName } from '../../../models/quran_page_surahs';
 import { useSafeViewMetrics, type Size } from '../../../platform/view_metrics';
+import { ROUTES } from '../../../resources/route_names';
 import { Utils } from '../../../service/utils';
 import { readInteger } from '../../../text/integer';
 import { BookmarkButton } from '../../../widgets/bookmark_widget';
@@ -115,6 +117,9 @@ function SuraPager(props: {
   onShown: (page: number) => void;
 }) {
   const { slides, layout, screen, onShown } = props;
+  const [swiper, setSwiper] = useState<SwiperClass>();
+  useTurnKeys(swiper, slides);
+  useWheelTurns(swiper);
   return (
     <Swiper
       className="sura-pager"
@@ -122,6 +127,7 @@ function SuraPager(props: {
       modules={[Virtual]}
       virtual={{ enabled: true }}
       initialSlide={props.initial}
+      onSwiper={setSwiper}
       onSlideChange={(swiper) => {
         const pages = slides[swiper.activeIndex];
         if (pages) onShown(pages[0]!);
@@ -146,6 +152,101 @@ function SuraPager(props: {
       ))}
     </Swiper>
   );
+}
+
+/** What a key does in the reader: a turn forward or back, or a jump to the first or last page. */
+export type KeyTurn = 'next' | 'previous' | 'first' | 'last';
+
+/**
+ * The turn a key asks for, in the mushaf's direction: the next page lies to the left, so
+ * ArrowLeft goes forward and ArrowRight back; Page Down and Space forward, Page Up and
+ * Shift+Space back; Home and End to pages 1 and 604. Up and down are left to scrolling, and
+ * keys held with Ctrl, Alt or Meta to the browser.
+ */
+export function keyTurn(e: {
+  key: string;
+  shiftKey: boolean;
+  ctrlKey: boolean;
+  altKey: boolean;
+  metaKey: boolean;
+}): KeyTurn | undefined {
+  if (e.ctrlKey || e.altKey || e.metaKey) return undefined;
+  switch (e.key) {
+    case 'ArrowLeft':
+    case 'PageDown':
+      return 'next';
+    case 'ArrowRight':
+    case 'PageUp':
+      return 'previous';
+    case ' ':
+      return e.shiftKey ? 'previous' : 'next';
+    case 'Home':
+      return 'first';
+    case 'End':
+      return 'last';
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The keys that turn pages, while the reader is the page in front (a covered page is inert).
+ * Space on a focused button presses the button instead. Home goes to page 1 even when the
+ * reader was opened at a later page: it opens the reader anew there, in place of this one.
+ */
+function useTurnKeys(swiper: SwiperClass | undefined, slides: readonly (readonly number[])[]) {
+  const nav = useNavigator();
+  useEffect(() => {
+    if (!swiper) return;
+    const onKey = (e: KeyboardEvent) => {
+      const turn = keyTurn(e);
+      if (!turn || e.defaultPrevented || swiper.destroyed || swiper.el.closest('[inert]')) return;
+      const target = e.target instanceof Element ? e.target : null;
+      if (target?.closest('input, textarea, select, [contenteditable]')) return;
+      if (e.key === ' ' && target?.closest('button, a, [role="button"]')) return;
+      e.preventDefault();
+      if (turn === 'next') swiper.slideNext();
+      else if (turn === 'previous') swiper.slidePrev();
+      else if (turn === 'last') swiper.slideTo(slides.length - 1);
+      else if (slides[0]?.includes(FIRST_PAGE)) swiper.slideTo(0);
+      else nav.replaceNamed(ROUTES.sura, String(FIRST_PAGE));
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [swiper, slides, nav]);
+}
+
+/** A pause in wheel events longer than this (ms) ends a wheel or trackpad gesture. */
+const WHEEL_GESTURE_GAP = 250;
+
+/**
+ * A sideways wheel or trackpad swipe turns the page once per gesture, however many events it
+ * sends (a trackpad's coasting goes on sending them for a second or more): a gesture is a run
+ * of wheel events with no pause longer than `WHEEL_GESTURE_GAP`. Scrolling towards the left
+ * (a negative deltaX) goes forward, as the next page lies to the left. A sideways event is
+ * the pager's alone: it reaches neither the page's zoom nor the browser's history swipe.
+ * Up-and-down wheeling is left to the page (it scrolls, or zooms with Ctrl).
+ */
+function useWheelTurns(swiper: SwiperClass | undefined) {
+  useEffect(() => {
+    if (!swiper) return;
+    const el = swiper.el;
+    let last = -Infinity;
+    let turned = false;
+    const onWheel = (e: WheelEvent) => {
+      if (e.timeStamp - last > WHEEL_GESTURE_GAP) turned = false;
+      last = e.timeStamp;
+      if (e.ctrlKey || Math.abs(e.deltaX) <= Math.abs(e.deltaY)) return;
+      e.preventDefault();
+      e.stopPropagation();
+      if (turned || swiper.destroyed || !swiper.allowTouchMove) return;
+      turned = true;
+      if (e.deltaX < 0) swiper.slideNext();
+      else swiper.slidePrev();
+    };
+    el.addEventListener('wheel', onWheel, { capture: true, passive: false });
+    return () => el.removeEventListener('wheel', onWheel, { capture: true });
+  }, [swiper]);
 }
 
 /**
