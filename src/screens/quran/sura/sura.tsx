@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, RefObject } from 'preact';
 import { memo } from 'preact/compat';
 import {
   useCallback,
@@ -21,6 +21,7 @@ import { Virtual } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import { assetUrl } from '../../../platform/assets';
+import { log } from '../../../platform/log';
 import { useNavigator } from '../../../platform/navigator';
 import { BackIcon } from '../../../platform/ui/icons';
 import { FIRST_PAGE, LAST_PAGE, pagePicturePath, toPageNumber } from '../../../models/quran_page';
@@ -31,6 +32,7 @@ import { Utils } from '../../../service/utils';
 import { readInteger } from '../../../text/integer';
 import { BookmarkButton } from '../../../widgets/bookmark_widget';
 import { SaveFailedNotice } from '../../../widgets/save_notice';
+import { isZoomedIn, MAX_ZOOM, MIN_ZOOM } from '../../../widgets/zoom_bounds';
 import {
   PAGE_PROPORTIONS,
   pageBox,
@@ -40,10 +42,6 @@ import {
   type PageLayout,
 } from './page_layout';
 import './sura.css';
-
-/** Pinch zoom of a page picture, in times its size. */
-export const MIN_ZOOM = 0.8;
-export const MAX_ZOOM = 2.5;
 
 /**
  * The page texts from the start page up to the last page: "12" gives "12" … "604", " 007"
@@ -291,7 +289,7 @@ const SuraSlide = memo(function SuraSlide(props: {
   return (
     <div class="sura-slide" data-layout={layout} inert={!props.active}>
       {props.pages.map((n) => (
-        <SuraPage key={n} page={n} layout={layout} screen={screen} />
+        <SuraPage key={n} page={n} layout={layout} screen={screen} shown={props.active} />
       ))}
     </div>
   );
@@ -302,7 +300,7 @@ const SuraSlide = memo(function SuraSlide(props: {
  * own proportions, on the frame's white: as large as fits and centred (`fit`), as wide as
  * the box (`width`), or as large as fits in half the box (`spread`).
  */
-function SuraPage(props: { page: number; layout: PageLayout; screen: Size }) {
+function SuraPage(props: { page: number; layout: PageLayout; screen: Size; shown: boolean }) {
   const page = toPageNumber(props.page);
   const [natural, setNatural] = useState(lastPictureSize);
   const onSize = useCallback((size: Size) => {
@@ -333,6 +331,7 @@ function SuraPage(props: { page: number; layout: PageLayout; screen: Size }) {
             path={pagePicturePath(page)}
             label={`صفحة ${page}`}
             description={`سورة ${pageSurahName(page)}`}
+            shown={props.shown}
             onSize={onSize}
           />
         </ZoomBox>
@@ -342,11 +341,11 @@ function SuraPage(props: { page: number; layout: PageLayout; screen: Size }) {
 }
 
 /**
- * The zoom-and-pan container of a page: pinch to zoom between 0.8 and 2.5 times; while the
- * page is zoomed in a drag pans it within the box, and the pager holds still; at scale 1 or
- * below a drag turns the page. The box (`size`) clips what is zoomed beyond it; what zooms
- * and pans is the picture (`content`), held in the middle of the box along every side on
- * which it is smaller than the box, so a drag never pans it out of sight.
+ * The zoom-and-pan container of a page: pinch to zoom between `MIN_ZOOM` and `MAX_ZOOM`;
+ * while the page is zoomed in a drag pans it within the box, and the pager holds still; at
+ * scale 1 or below a drag turns the page. The box (`size`) clips what is zoomed beyond it;
+ * what zooms and pans is the picture (`content`), held in the middle of the box along every
+ * side on which it is smaller than the box, so a drag never pans it out of sight.
  */
 function ZoomBox(props: {
   size: Size;
@@ -366,7 +365,7 @@ function ZoomBox(props: {
   );
   const onTransform = useCallback(
     (_: unknown, state: { scale: number }) => {
-      const zoomed = state.scale > 1.001;
+      const zoomed = isZoomedIn(state.scale);
       setZoomedIn(zoomed);
       hold(zoomed);
     },
@@ -390,7 +389,7 @@ function ZoomBox(props: {
       wheel={{ wheelDisabled: !props.wheelZooms }}
       panning={{ disabled: !zoomedIn, velocityDisabled: true }}
       onPinchStart={() => hold(true)}
-      onPinchStop={(ref) => hold(ref.state.scale > 1.001)}
+      onPinchStop={(ref) => hold(isZoomedIn(ref.state.scale))}
       onTransform={onTransform}
     >
       <TransformComponent
@@ -409,21 +408,24 @@ function ZoomBox(props: {
 /**
  * A page picture, decoded off the main thread (`createImageBitmap`) and handed whole to a
  * canvas, which holds the one decoded copy; its pixel size is reported (`onSize`), so that
- * the page can lay the picture out at its own proportions. When the page leaves, the copy is given back at
- * once; an <img> would leave it in the browser's cache of decoded pictures, which grows by
- * about 8 MB for every page swiped past. Until the picture is ready, or if it cannot be
- * loaded, the box stays empty. Its name is the page; its description, read after it, the
- * surah the page starts in.
+ * the page can lay the picture out at its own proportions. When the page leaves, the copy is
+ * given back at once; an <img> would leave it in the browser's cache of decoded pictures,
+ * which grows by about 8 MB for every page swiped past. Until the picture is ready, or while
+ * it cannot be loaded (it is asked for again, `useLoadAgain`), the box stays empty. Its name
+ * is the page; its description, read after it, the surah the page starts in.
  */
 function PagePicture(props: {
   path: string;
   label: string;
   description: string;
+  shown: boolean;
   onSize: (size: Size) => void;
 }) {
   const described = useId();
   const canvas = useRef<HTMLCanvasElement>(null);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // Counts the loads asked for: a picture that failed is loaded again (`useLoadAgain`).
+  const [attempt, setAttempt] = useState(0);
   const { path, onSize } = props;
   useEffect(() => {
     const el = canvas.current;
@@ -431,6 +433,7 @@ function PagePicture(props: {
     // Nothing to draw until the picture is there (a canvas starts as a blank 300 × 150).
     el.width = 0;
     el.height = 0;
+    setState('loading');
     let live = true;
     decodePicture(path).then(
       (bitmap) => {
@@ -445,7 +448,11 @@ function PagePicture(props: {
         context.transferFromImageBitmap(bitmap);
         setState('shown');
       },
-      () => live && setState('failed'),
+      (error: unknown) => {
+        if (!live) return;
+        log.warn(`The page picture ${path} could not be loaded (attempt ${attempt + 1}):`, error);
+        setState('failed');
+      },
     );
     return () => {
       live = false;
@@ -453,7 +460,10 @@ function PagePicture(props: {
       el.width = 0;
       el.height = 0;
     };
-  }, [path, onSize]);
+    // `attempt` only asks for the load again.
+  }, [path, onSize, attempt]);
+  const again = useCallback(() => setAttempt((n) => n + 1), []);
+  useLoadAgain(state === 'failed', props.shown, canvas, again);
   return (
     <>
       <canvas
@@ -471,6 +481,44 @@ function PagePicture(props: {
       </span>
     </>
   );
+}
+
+/**
+ * While a picture has failed, asks for it again (`again`) when its page is shown again
+ * (`shown` turns true: swiped back into view), when the reader comes back into view (the
+ * page covering it is closed), when the app comes back to the foreground, and when the
+ * browser goes online. A passing failure (a network hiccup, a file not yet in the cache)
+ * then leaves no blank page for the rest of the run; a lasting one costs a load at each.
+ */
+function useLoadAgain(
+  failed: boolean,
+  shown: boolean,
+  anchor: RefObject<Element | null>,
+  again: () => void,
+): void {
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    const before = wasShown.current;
+    wasShown.current = shown;
+    if (failed && shown && !before) again();
+  }, [failed, shown, again]);
+  useEffect(() => {
+    if (!failed) return;
+    const onVisible = () => document.visibilityState === 'visible' && again();
+    document.addEventListener('visibilitychange', onVisible);
+    window.addEventListener('online', again);
+    // The navigator marks a covered page inert; uncovered, it is in view again.
+    const host = anchor.current?.closest('.page');
+    const uncovered = new MutationObserver(() => {
+      if (host && !host.hasAttribute('inert')) again();
+    });
+    if (host) uncovered.observe(host, { attributes: true, attributeFilter: ['inert'] });
+    return () => {
+      document.removeEventListener('visibilitychange', onVisible);
+      window.removeEventListener('online', again);
+      uncovered.disconnect();
+    };
+  }, [failed, anchor, again]);
 }
 
 async function decodePicture(path: string): Promise<ImageBitmap> {
