@@ -20,16 +20,23 @@ import type { Swiper as SwiperClass } from 'swiper';
 import { Virtual } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/virtual';
-import { assetUrl } from '../../../platform/assets';
+import { assetUrl, loadText } from '../../../platform/assets';
 import { log } from '../../../platform/log';
 import { useNavigator } from '../../../platform/navigator';
 import { BackIcon } from '../../../platform/ui/icons';
-import { FIRST_PAGE, LAST_PAGE, pagePicturePath, toPageNumber } from '../../../models/quran_page';
+import {
+  FIRST_PAGE,
+  LAST_PAGE,
+  pagePicturePath,
+  pageTextPath,
+  toPageNumber,
+} from '../../../models/quran_page';
 import { pageSurahName } from '../../../models/quran_page_surahs';
 import { useSafeViewMetrics, type Size } from '../../../platform/view_metrics';
 import { ROUTES } from '../../../resources/route_names';
 import { Utils } from '../../../service/utils';
 import { readInteger } from '../../../text/integer';
+import { parsePageText, type PageTextLine } from '../../../text/quran_page_text';
 import { BookmarkButton } from '../../../widgets/bookmark_widget';
 import { SaveFailedNotice } from '../../../widgets/save_notice';
 import { isZoomedIn, MAX_ZOOM, MIN_ZOOM } from '../../../widgets/zoom_bounds';
@@ -329,6 +336,7 @@ function SuraPage(props: { page: number; layout: PageLayout; screen: Size; shown
         <ZoomBox size={box} content={content} wheelZooms={props.layout !== 'width'}>
           <PagePicture
             path={pagePicturePath(page)}
+            textPath={pageTextPath(page)}
             label={`صفحة ${page}`}
             description={`سورة ${pageSurahName(page)}`}
             shown={props.shown}
@@ -416,6 +424,7 @@ function ZoomBox(props: {
  */
 function PagePicture(props: {
   path: string;
+  textPath: string;
   label: string;
   description: string;
   shown: boolean;
@@ -476,10 +485,55 @@ function PagePicture(props: {
         data-path={path}
         data-state={state}
       />
-      <span id={described} lang="ar" hidden>
-        {props.description}
-      </span>
+      <PageWords
+        id={described}
+        path={props.textPath}
+        header={props.description}
+        shown={props.shown}
+      />
     </>
+  );
+}
+
+/**
+ * The words of a page for those who cannot see its picture, which names this element as its
+ * description: first the surah the page starts in (as the page's header says), then every
+ * printed line in reading order, a surah's banner as a heading. Loaded beside the picture
+ * (from the file the build writes from the same text the picture is drawn from), and asked
+ * for again as the picture is after a failure. Kept off screen, but not hidden, so that a
+ * screen reader can also walk its lines and jump between its headings.
+ */
+function PageWords(props: { id: string; path: string; header: string; shown: boolean }) {
+  const { path } = props;
+  const anchor = useRef<HTMLDivElement>(null);
+  const [lines, setLines] = useState<readonly PageTextLine[] | 'failed'>();
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    loadText(path).then(
+      (text) => live && setLines(parsePageText(text)),
+      (error: unknown) => {
+        if (!live) return;
+        log.warn(`The page text ${path} could not be loaded (attempt ${attempt + 1}):`, error);
+        setLines('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // `attempt` only asks for the load again.
+  }, [path, attempt]);
+  const again = useCallback(() => setAttempt((n) => n + 1), []);
+  useLoadAgain(lines === 'failed', props.shown, anchor, again);
+  return (
+    <div id={props.id} ref={anchor} class="sura-words" lang="ar" dir="rtl">
+      <p>{props.header}</p>
+      {Array.isArray(lines)
+        ? lines.map((line, i) =>
+            line.heading ? <h2 key={i}>{line.text}</h2> : <p key={i}>{line.text}</p>,
+          )
+        : null}
+    </div>
   );
 }
 
