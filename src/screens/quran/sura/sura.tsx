@@ -285,6 +285,11 @@ let lastPictureSize: Size | undefined;
  * (the first) on the right, meeting in the middle. The slides built beside the one in view are
  * inert: the keyboard and assistive technology reach only the slide that shows (a focused
  * neighbour would be scrolled into view behind the pager's back).
+ *
+ * The pager builds the slide two pages on while a finger drags past the middle; building a
+ * page there (its toggle, its zoom box, the start of its picture's load) would hold up the
+ * frames of the drag. A slide built while the pager moves stays an empty frame until it
+ * comes to rest, and its pages are built then, out of sight and before the next drag.
  */
 const SuraSlide = memo(function SuraSlide(props: {
   pages: number[];
@@ -293,14 +298,50 @@ const SuraSlide = memo(function SuraSlide(props: {
   active: boolean;
 }) {
   const { layout, screen } = props;
+  const built = useBuiltAtRest(useSwiper());
   return (
     <div class="sura-slide" data-layout={layout} inert={!props.active}>
-      {props.pages.map((n) => (
-        <SuraPage key={n} page={n} layout={layout} screen={screen} shown={props.active} />
-      ))}
+      {built
+        ? props.pages.map((n) => (
+            <SuraPage key={n} page={n} layout={layout} screen={screen} shown={props.active} />
+          ))
+        : null}
     </div>
   );
 });
+
+/** Whether the pager is being dragged or is sliding to a page. */
+function pagerMoving(swiper: SwiperClass | undefined): boolean {
+  return !!swiper && !swiper.destroyed && (swiper.animating || !!swiper.touchEventsData.isTouched);
+}
+
+/** False from a build while the pager moves until it has come to rest; then true for good. */
+function useBuiltAtRest(swiper: SwiperClass | undefined): boolean {
+  const [built, setBuilt] = useState(() => !pagerMoving(swiper));
+  useEffect(() => {
+    if (built || !swiper) return;
+    let frame = 0;
+    const check = () => {
+      cancelAnimationFrame(frame);
+      if (!pagerMoving(swiper)) setBuilt(true);
+    };
+    // A drag let go where it was slides nowhere: looked at once its touch has ended.
+    const afterTouch = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(check);
+    };
+    swiper.on('transitionEnd', check);
+    swiper.on('touchEnd', afterTouch);
+    check();
+    return () => {
+      cancelAnimationFrame(frame);
+      if (swiper.destroyed) return;
+      swiper.off('transitionEnd', check);
+      swiper.off('touchEnd', afterTouch);
+    };
+  }, [built, swiper]);
+  return built;
+}
 
 /**
  * One page: the toggle, then the zoom-and-pan box with the picture drawn inside it at its
