@@ -299,6 +299,7 @@ const SuraSlide = memo(function SuraSlide(props: {
 }) {
   const { layout, screen } = props;
   const built = useBuiltAtRest(useSwiper());
+  usePicturesAhead(props.pages, built);
   return (
     <div class="sura-slide" data-layout={layout} inert={!props.active}>
       {built
@@ -309,6 +310,52 @@ const SuraSlide = memo(function SuraSlide(props: {
     </div>
   );
 });
+
+/**
+ * While a slide waits to be built, its pictures are loaded and decoded already (both off the
+ * main thread), so that its pages, built at rest, draw at once. A slide that goes before it is
+ * built gives its decoded pictures back.
+ */
+function usePicturesAhead(pages: readonly number[], built: boolean): void {
+  const builtNow = useRef(built);
+  builtNow.current = built;
+  const paths = useMemo(
+    () => pages.flatMap((n) => (toPageNumber(n) ? [pagePicturePath(toPageNumber(n)!)] : [])),
+    [pages],
+  );
+  useEffect(() => {
+    if (!builtNow.current) for (const path of paths) decodeAhead(path);
+    return () => {
+      if (!builtNow.current) for (const path of paths) dropAhead(path);
+    };
+  }, [paths]);
+}
+
+/** Pictures being decoded for slides not yet built, by path, each waiting for its page. */
+const ahead = new Map<string, Promise<ImageBitmap>>();
+
+function decodeAhead(path: string): void {
+  if (ahead.has(path)) return;
+  const decoding = decodePicture(path);
+  decoding.catch(() => undefined); // a failure is the page's to report, when it takes it
+  ahead.set(path, decoding);
+}
+
+function dropAhead(path: string): void {
+  const decoding = ahead.get(path);
+  ahead.delete(path);
+  decoding?.then(
+    (bitmap) => bitmap.close(),
+    () => undefined,
+  );
+}
+
+/** The picture at `path`, decoded: the one decoded ahead for it, or a new decode. */
+function takePicture(path: string): Promise<ImageBitmap> {
+  const decoding = ahead.get(path);
+  ahead.delete(path);
+  return decoding ?? decodePicture(path);
+}
 
 /** Whether the pager is being dragged or is sliding to a page. */
 function pagerMoving(swiper: SwiperClass | undefined): boolean {
@@ -485,7 +532,7 @@ function PagePicture(props: {
     el.height = 0;
     setState('loading');
     let live = true;
-    decodePicture(path).then(
+    takePicture(path).then(
       (bitmap) => {
         const context = live ? el.getContext('bitmaprenderer') : null;
         if (!context) {
