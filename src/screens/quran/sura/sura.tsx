@@ -553,9 +553,11 @@ function PagePicture(props: {
     );
     return () => {
       live = false;
-      el.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+      // Emptied to 0 × 0 first: given back at full size, the picture's place is filled with
+      // a transparent picture as large, which costs a frame's time on the main thread.
       el.width = 0;
       el.height = 0;
+      el.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
     };
     // `attempt` only asks for the load again.
   }, [path, onSize, attempt]);
