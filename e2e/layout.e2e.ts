@@ -35,8 +35,15 @@ function layoutFaults(page: Page): Promise<string[]> {
       a.top >= b.top - 1 &&
       a.right <= b.right + 1 &&
       a.bottom <= b.bottom + 1;
+    /** Kept for assistive technology only, clipped to nothing on purpose (a page's words). */
+    const forScreenReaders = (el: Element) => {
+      for (let a: Element | null = el; a; a = a.parentElement)
+        if (getComputedStyle(a).clipPath === 'inset(50%)') return true;
+      return false;
+    };
     const shown = (el: Element) => {
       if (el.closest('[inert], [aria-hidden="true"], [data-covered], [hidden]')) return false;
+      if (forScreenReaders(el)) return false;
       const s = getComputedStyle(el);
       return s.visibility === 'visible' && s.display !== 'none' && el.getClientRects().length > 0;
     };
