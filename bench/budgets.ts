@@ -28,10 +28,15 @@ export const budgets: readonly Budget[] = [
   { scenario: 'tasbih-tap', measure: 'tap_to_paint_worst', max: 80 },
   { scenario: 'reader-open', measure: 'doaa_lines_shown', max: 300 },
   { scenario: 'reader-open', measure: 'hadith_lines_shown', max: 300 },
-  { scenario: 'quran-pages', measure: 'turn_at_rest', max: 500 },
+  { scenario: 'quran-pages', measure: 'turn_at_rest', max: 350 },
   { scenario: 'quran-pages', measure: 'turn_worst_frame', max: 50 },
+  // A touchmove's work fits in one frame at 60 Hz.
+  { scenario: 'quran-pages', measure: 'turn_touchmove_longest', max: 16.7 },
   { scenario: 'memory', measure: 'pictures_in_dom_max', max: 5 },
   { scenario: 'memory', measure: 'decoded_pictures_mib_max', max: 36 },
+  { scenario: 'memory', measure: 'renderer_pss_mb_end', max: 150 },
+  // 60 more pages hold on to nothing (what is left is the noise of the reading).
+  { scenario: 'memory', measure: 'renderer_pss_growth_mb', max: 10 },
 ];
 
 export function budgetFor(scenario: string, measure: string): Budget | undefined {

@@ -2,7 +2,7 @@
  * Accessibility on every screen: axe-core finds no serious or critical violation; Arabic text
  * is marked as Arabic; every button and tab is at least 48 × 48 px and has an Arabic name
  * (the undefined-route page, English throughout, aside); the Quran page pictures are named
- * by their page and described by the surah they start in; and the keyboard moves through a
+ * by their page and described by the surah they start in and their words; and the keyboard moves through a
  * screen in reading order with the focus always visible.
  */
 import { readFileSync } from 'node:fs';
@@ -11,6 +11,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { blockStorage, collectErrors, openRoute, settled, tap, top } from './support';
 import { pageSurahName } from '../src/models/quran_page_surahs';
 import { toPageNumber } from '../src/models/quran_page';
+import { pageTextLines } from '../scripts/gen_quran_page_texts';
 
 // axe is put into the page as a script of the test's own, which the app's policy forbids;
 // the app's own scripts are unchanged.
@@ -182,7 +183,10 @@ test('every screen: no serious axe violation, Arabic marked, targets of 48 px, v
   const picture = top(page).locator('.swiper-slide-active .sura-picture');
   await expect(picture).toHaveAttribute('data-state', 'shown');
   await expect(picture).toHaveAccessibleName('صفحة 50');
-  await expect(picture).toHaveAccessibleDescription(`سورة ${pageSurahName(toPageNumber(50)!)}`);
+  // The surah the page starts in, then the page's words line by line.
+  await expect(picture).toHaveAccessibleDescription(
+    [`سورة ${pageSurahName(toPageNumber(50)!)}`, ...pageTextLines(50).map((l) => l.text)].join(' '),
+  );
   await tap(page, top(page).getByRole('button', { name: 'إضافة الصفحة 50 إلى الإشارات المرجعية' }));
   await expect(
     top(page).getByRole('button', { name: 'إزالة الصفحة 50 من الإشارات المرجعية' }),

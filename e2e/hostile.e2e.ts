@@ -110,8 +110,12 @@ const cases: readonly Case[] = [
 
 /** Paths (from the app's base) that the app may fetch. */
 function allowed(path: string): boolean {
-  const picture = /^assets\/images\/quran\/([1-9][0-9]{0,2})\.png$/.exec(path);
-  if (picture) return Number(picture[1]) <= 604;
+  // A page's picture and its words, of pages 1 to 604 only.
+  const page =
+    /^assets\/(?:images\/quran\/([1-9][0-9]{0,2})\.png|files\/quran\/([1-9][0-9]{0,2})\.txt)$/.exec(
+      path,
+    );
+  if (page) return Number(page[1] ?? page[2]) <= 604;
   return (
     /^(|index\.html|favicon\.svg|manifest\.webmanifest|sw\.js|workbox-[\w-]+\.js)$/.test(path) ||
     /^app\/[\w.-]+\.(js|css|woff2?)$/.test(path) ||

@@ -35,8 +35,15 @@ function layoutFaults(page: Page): Promise<string[]> {
       a.top >= b.top - 1 &&
       a.right <= b.right + 1 &&
       a.bottom <= b.bottom + 1;
+    /** Kept for assistive technology only, clipped to nothing on purpose (a page's words). */
+    const forScreenReaders = (el: Element) => {
+      for (let a: Element | null = el; a; a = a.parentElement)
+        if (getComputedStyle(a).clipPath === 'inset(50%)') return true;
+      return false;
+    };
     const shown = (el: Element) => {
       if (el.closest('[inert], [aria-hidden="true"], [data-covered], [hidden]')) return false;
+      if (forScreenReaders(el)) return false;
       const s = getComputedStyle(el);
       return s.visibility === 'visible' && s.display !== 'none' && el.getClientRects().length > 0;
     };
@@ -532,13 +539,25 @@ for (const { view, insets } of INSETS) {
         right: view.width - insets.right,
         bottom: view.height - insets.bottom,
       };
-      /** Whatever of `selector` shows that lies outside the safe area. */
+      /**
+       * Whatever of `selector` shows that lies outside the safe area: its box, less what a
+       * scrolling box around it hides (a page taller than the view scrolls inside its slot).
+       */
       const outside = (selector: string) =>
         page.locator(selector).evaluateAll(
           (els, c) =>
             els
               .filter((e) => !e.closest('[inert], [data-covered]'))
-              .map((e) => e.getBoundingClientRect())
+              .map((e) => {
+                const { left, right } = e.getBoundingClientRect();
+                let { top, bottom } = e.getBoundingClientRect();
+                for (let a = e.parentElement; a; a = a.parentElement) {
+                  if (!/auto|scroll/.test(getComputedStyle(a).overflowY)) continue;
+                  const s = a.getBoundingClientRect();
+                  [top, bottom] = [Math.max(top, s.top), Math.min(bottom, s.bottom)];
+                }
+                return { left, top, right, bottom, width: right - left };
+              })
               .filter((r) => r.width > 0)
               .filter(
                 (r) =>

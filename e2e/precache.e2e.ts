@@ -14,7 +14,7 @@ function files(dir: string, base: string): string[] {
   });
 }
 
-test('the offline precache lists every shipped asset, the 604 page pictures included', () => {
+test('the offline precache lists every shipped asset, the 604 page pictures and their words included', () => {
   const worker = readFileSync('dist/sw.js', 'utf8');
   const precached = new Set([...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]));
   const assets = files('public/assets', 'public');
@@ -22,6 +22,7 @@ test('the offline precache lists every shipped asset, the 604 page pictures incl
   const missing = assets.filter((path) => !precached.has(path));
   expect(missing, `${missing.length} assets are not precached`).toEqual([]);
   for (let n = 1; n <= 604; n++) expect(precached.has(`assets/images/quran/${n}.png`)).toBe(true);
+  for (let n = 1; n <= 604; n++) expect(precached.has(`assets/files/quran/${n}.txt`)).toBe(true);
   expect(precached.has('assets/files/ahadeth .txt')).toBe(true);
   expect(precached.has('index.html')).toBe(true);
 });

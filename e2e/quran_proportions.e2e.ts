@@ -1,13 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { pinch, swipe } from './support';
+import { atRest, pinch, STORE, swipe, tap, writeStore } from './support';
 
 // Page pictures come from the test's own pictures; a service worker would serve them unseen.
 test.use({ serviceWorkers: 'block' });
 
 /** A picture that is ink to its very edges: its drawn extent is its drawn box. */
-function solidPicture(width: number, height: number): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: '#1b4d2e' } })
+function solidPicture(width: number, height: number, background = '#1b4d2e'): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background } })
     .png()
     .toBuffer();
 }
@@ -18,8 +18,15 @@ async function servePictures(page: Page, picture: Buffer): Promise<void> {
   );
 }
 
-/** The extent of the non-white pixels inside `clip`, in CSS pixels from the view's corner. */
-async function inkIn(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+type Box = { x: number; y: number; width: number; height: number };
+type Ink = (r: number, g: number, b: number) => boolean;
+const dark: Ink = (r, g, b) => r < 200 && g < 200 && b < 200;
+
+/**
+ * The extent of the pixels inside `clip` that are `ink` (by default, all that are not near
+ * white), in CSS pixels from the view's corner.
+ */
+async function inkIn(page: Page, clip: Box, ink: Ink = dark) {
   const png = await page.screenshot({ clip, scale: 'css' });
   const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
   let left = info.width;
@@ -29,7 +36,7 @@ async function inkIn(page: Page, clip: { x: number; y: number; width: number; he
   for (let y = 0; y < info.height; y++) {
     for (let x = 0; x < info.width; x++) {
       const i = (y * info.width + x) * info.channels;
-      if (data[i]! < 200 && data[i + 1]! < 200 && data[i + 2]! < 200) {
+      if (ink(data[i]!, data[i + 1]!, data[i + 2]!)) {
         left = Math.min(left, x);
         right = Math.max(right, x);
         top = Math.min(top, y);
@@ -54,11 +61,11 @@ async function openReader(page: Page, start: number) {
   return { picture, box };
 }
 
-const views = [
+// The upright shapes: the whole page, as large as fits in its box.
+const upright = [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
   { width: 768, height: 1024 },
-  { width: 915, height: 412 },
 ];
 // As the shipped pages are drawn (about 0.49 wide for 1 high), and a wider picture, so that
 // the proportions shown can only come from the picture itself.
@@ -66,8 +73,15 @@ const pictures = [
   { width: 1000, height: 2040 },
   { width: 700, height: 1000 },
 ];
+const ratioOf = (s: { width: number; height: number }) => s.width / s.height;
 
-for (const view of views) {
+// Odd pages drawn in one colour, even pages in another, to tell them apart in the pixels.
+const ODD = '#1b4d2e';
+const EVEN = '#2e1b4d';
+const isOdd: Ink = (r, g, b) => Math.abs(r - 0x1b) < 12 && Math.abs(g - 0x4d) < 12 && b < 0x3a;
+const isEven: Ink = (r, g, b) => Math.abs(r - 0x2e) < 12 && g < 0x2c && Math.abs(b - 0x4d) < 12;
+
+for (const view of upright) {
   test.describe(`at ${view.width}×${view.height}`, () => {
     test.use({ viewport: view });
     for (const natural of pictures) {
@@ -79,8 +93,7 @@ for (const view of views) {
         // The box itself is the view less 30 by 123, 15 px in from the left.
         expect([box.x, box.width, box.height]).toEqual([15, view.width - 30, view.height - 123]);
         const ink = await inkIn(page, box);
-        const ratio = natural.width / natural.height;
-        expect(Math.abs(ink.width / ink.height / ratio - 1)).toBeLessThan(0.02);
+        expect(Math.abs(ratioOf(ink) / ratioOf(natural) - 1)).toBeLessThan(0.02);
         // As large as fits: it meets the box on two opposite sides ...
         const fit = Math.min(box.width / natural.width, box.height / natural.height);
         expect(Math.abs(ink.width - natural.width * fit)).toBeLessThanOrEqual(2);
@@ -94,36 +107,214 @@ for (const view of views) {
         };
         expect(Math.abs(sides.left - sides.right)).toBeLessThanOrEqual(2);
         expect(Math.abs(sides.top - sides.bottom)).toBeLessThanOrEqual(2);
+        await expect(page.locator('.swiper-slide-active .sura-picture')).toHaveCount(1);
       });
     }
   });
 }
 
-test.describe('turned to landscape', () => {
-  test.use({ viewport: { width: 915, height: 412 } });
+/** The scrolling slot of the page in view (a page as wide as the view scrolls inside it). */
+const slot = (page: Page) => page.locator('.swiper-slide-active .sura-slide');
 
-  test('a zoomed page pans up and down, but never out of sight to the side', async ({ page }) => {
+test.describe('a phone held sideways, 915×412', () => {
+  const view = { width: 915, height: 412 };
+  test.use({ viewport: view });
+
+  for (const natural of pictures) {
+    test(`a ${natural.width}×${natural.height} page is drawn as wide as the view less 30 and scrolls down to its foot`, async ({
+      page,
+    }) => {
+      await servePictures(page, await solidPicture(natural.width, natural.height, ODD));
+      await openReader(page, 5);
+      const whole = { x: 0, y: 0, ...view };
+      // The picture's own colour (the toggle above it is grey).
+      const atTop = await inkIn(page, whole, isOdd);
+      expect([atTop.left, atTop.width]).toEqual([15, view.width - 30]);
+      // Taller than the view: the picture runs on past the view's foot ...
+      expect(atTop.top + atTop.height).toBe(view.height);
+      // ... and scrolled to the end of its slot, it ends there, 8 px above the slot's foot.
+      const scrolled = await slot(page).evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        return el.scrollTop;
+      });
+      expect(scrolled).toBeGreaterThan(0);
+      const atFoot = await inkIn(page, whole, isOdd);
+      expect(atFoot.top).toBe((await slot(page).boundingBox())!.y);
+      const drawnHeight = atFoot.top + atFoot.height + scrolled - atTop.top;
+      expect(Math.abs((view.width - 30) / drawnHeight / ratioOf(natural) - 1)).toBeLessThan(0.01);
+    });
+  }
+
+  test('a drag up scrolls the page, a sideways one turns it, and a pinch still zooms', async ({
+    page,
+  }) => {
     await servePictures(page, await solidPicture(1000, 2040));
-    const { picture, box } = await openReader(page, 20);
-    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await pinch(page, centre, 60, 5);
-    await page.waitForTimeout(400);
-    const zoomed = (await picture.boundingBox())!;
-    expect(zoomed.height).toBeGreaterThan(box.height * 2);
-    // Narrower than the box even zoomed, it stays in the middle across.
-    const middle = (b: { x: number; width: number }) => b.x + b.width / 2;
-    expect(Math.abs(middle(zoomed) - centre.x)).toBeLessThanOrEqual(2);
-    // A sideways drag neither moves it nor turns the page; an upward one pans it.
-    await swipe(page, { x: centre.x - 150, y: centre.y }, { x: centre.x + 250, y: centre.y });
-    await page.waitForTimeout(400);
-    const across = (await picture.boundingBox())!;
-    expect(Math.abs(middle(across) - centre.x)).toBeLessThanOrEqual(2);
+    const { picture } = await openReader(page, 20);
+    await swipe(page, { x: 450, y: 350 }, { x: 450, y: 100 });
+    await expect.poll(() => slot(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
     await expect(page.locator('.swiper-slide-active .sura-picture')).toHaveAttribute(
       'aria-label',
       'صفحة 20',
     );
-    await swipe(page, { x: centre.x, y: centre.y + 100 }, { x: centre.x, y: centre.y - 100 });
-    await page.waitForTimeout(400);
-    expect((await picture.boundingBox())!.y).toBeLessThan(across.y - 50);
+    const before = (await picture.boundingBox())!;
+    await pinch(page, { x: 450, y: 200 }, 60, 3);
+    await expect
+      .poll(async () => (await picture.boundingBox())!.width)
+      .toBeGreaterThan(before.width * 1.5);
+    // Pinched back in, to its least (0.8), a sideways drag turns the page.
+    await pinch(page, { x: 450, y: 200 }, 300, 0.1);
+    await expect
+      .poll(async () => (await picture.boundingBox())!.width)
+      .toBeLessThanOrEqual(before.width);
+    await swipe(page, { x: 100, y: 200 }, { x: 700, y: 200 });
+    await atRest(page);
+    await expect(page.locator('.swiper-slide-active .sura-picture')).toHaveAttribute(
+      'aria-label',
+      'صفحة 21',
+    );
+  });
+});
+
+async function serveSpreads(page: Page, natural: { width: number; height: number }) {
+  const odd = await solidPicture(natural.width, natural.height, ODD);
+  const even = await solidPicture(natural.width, natural.height, EVEN);
+  await page.route('**/assets/images/quran/*', (route) => {
+    const n = Number(new URL(route.request().url()).pathname.split('/').pop()!.split('.')[0]);
+    return route.fulfill({ body: n % 2 === 1 ? odd : even, contentType: 'image/png' });
+  });
+}
+
+/** The page numbers of the pictures in view, right to left. */
+function shownPages(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.swiper-slide-active .sura-picture')]
+      .map((p) => ({
+        n: Number(p.getAttribute('aria-label')!.replace('صفحة ', '')),
+        x: p.getBoundingClientRect().x,
+      }))
+      .sort((a, b) => b.x - a.x)
+      .map((p) => p.n),
+  );
+}
+
+for (const view of [
+  { width: 1024, height: 768 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`an open mushaf at ${view.width}×${view.height}`, () => {
+    test.use({ viewport: view, isMobile: false });
+
+    for (const natural of pictures) {
+      test(`two ${natural.width}×${natural.height} pages side by side, the odd one on the right, each as large as fits in half the box`, async ({
+        page,
+      }) => {
+        await serveSpreads(page, natural);
+        await page.goto('./#/sura?page=5');
+        for (const n of [5, 6])
+          await expect(page.locator(`.sura-picture[aria-label="صفحة ${n}"]`)).toHaveAttribute(
+            'data-state',
+            'shown',
+            { timeout: 15_000 },
+          );
+        await expect(page.locator('.page').last()).toHaveAttribute('data-phase', 'idle');
+        const whole = { x: 0, y: 0, ...view };
+        const right = await inkIn(page, whole, isOdd);
+        const left = await inkIn(page, whole, isEven);
+        const half = { width: (view.width - 30) / 2, height: view.height - 123 };
+        const fit = Math.min(half.width / natural.width, half.height / natural.height);
+        for (const drawn of [right, left]) {
+          expect(drawn.width).toBeGreaterThanOrEqual(300);
+          expect(Math.abs(drawn.width - natural.width * fit)).toBeLessThanOrEqual(2);
+          expect(Math.abs(drawn.height - natural.height * fit)).toBeLessThanOrEqual(2);
+          expect(Math.abs(ratioOf(drawn) / ratioOf(natural) - 1)).toBeLessThan(0.02);
+        }
+        // They meet in the middle of the view, at the same height.
+        expect(Math.abs(left.left + left.width - right.left)).toBeLessThanOrEqual(1);
+        expect(Math.abs(right.left + right.width - (view.width - left.left))).toBeLessThanOrEqual(
+          2,
+        );
+        expect(left.top).toBe(right.top);
+        // Each page's toggle stands over its own page.
+        for (const [n, drawn] of [
+          [5, right],
+          [6, left],
+        ] as const) {
+          const toggle = (await page
+            .getByRole('button', { name: `إضافة الصفحة ${n} إلى الإشارات المرجعية` })
+            .boundingBox())!;
+          expect(
+            Math.abs(toggle.x + toggle.width / 2 - (drawn.left + drawn.width / 2)),
+          ).toBeLessThanOrEqual(1);
+          expect(toggle.y + toggle.height).toBeLessThanOrEqual(drawn.top);
+        }
+      });
+    }
+
+    test('a route to an even page opens the spread that holds it, and a swipe turns both pages', async ({
+      page,
+    }) => {
+      await serveSpreads(page, pictures[0]!);
+      await page.goto('./#/sura?page=8');
+      await expect(page.locator('.page').last()).toHaveAttribute('data-phase', 'idle', {
+        timeout: 15_000,
+      });
+      await expect.poll(() => shownPages(page)).toEqual([7, 8]);
+      const y = view.height / 2;
+      await swipe(page, { x: 200, y }, { x: view.width - 200, y });
+      await atRest(page);
+      await expect.poll(() => shownPages(page)).toEqual([9, 10]);
+      await swipe(page, { x: view.width - 200, y }, { x: 200, y });
+      await atRest(page);
+      await expect.poll(() => shownPages(page)).toEqual([7, 8]);
+      // The spread that holds the start page is the end of the view on that side.
+      await swipe(page, { x: view.width - 200, y }, { x: 200, y });
+      await atRest(page);
+      await expect.poll(() => shownPages(page)).toEqual([7, 8]);
+    });
+  });
+}
+
+test.describe('turning the view', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('keeps the page shown, upright, sideways and as a spread', async ({ page }) => {
+    await serveSpreads(page, pictures[0]!);
+    const { box } = await openReader(page, 10);
+    await swipe(page, { x: 60, y: 450 }, { x: 350, y: 450 });
+    await atRest(page);
+    await expect.poll(() => shownPages(page)).toEqual([11]);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(() => shownPages(page)).toEqual([11, 12]);
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect.poll(() => shownPages(page)).toEqual([11]);
+    await expect(page.locator('.swiper-slide-active .sura-slide')).toHaveAttribute(
+      'data-layout',
+      'width',
+    );
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect.poll(() => shownPages(page)).toEqual([11]);
+    await expect
+      .poll(async () => (await page.locator('.swiper-slide-active .sura-box').boundingBox())!)
+      .toEqual(box);
+  });
+});
+
+test.describe('from the bookmarks screen on a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false });
+
+  test('a row opens the spread that holds its page', async ({ page }) => {
+    await serveSpreads(page, pictures[0]!);
+    await page.goto('./');
+    await expect(page.locator('.page').first()).toBeAttached();
+    await writeStore(page, { [STORE.bookmarks]: JSON.stringify(['12']) });
+    await page.goto('about:blank');
+    await page.goto('./#/bookmarks');
+    const row = page.getByRole('button', { name: '12 :صفحه' });
+    await expect(row).toBeVisible({ timeout: 15_000 });
+    await tap(page, row);
+    await expect.poll(() => shownPages(page)).toEqual([11, 12]);
+    await expect(
+      page.getByRole('button', { name: 'إزالة الصفحة 12 من الإشارات المرجعية' }),
+    ).toBeVisible();
   });
 });

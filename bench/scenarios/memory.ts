@@ -1,8 +1,9 @@
 /**
- * Memory of the Quran reader over 40 page turns: opened at page 1 as a link from outside
+ * Memory of the Quran reader over 100 page turns: opened at page 1 as a link from outside
  * opens it (the request waits for the home screen), then swiped left to right, as a finger
- * turns to the next page, 40 times (the pictures kept are a window of a few pages, so it
- * stops growing within a dozen turns; all 604 pages are the long quran-sweep scenario); each swipe waits for the pager to come to rest.
+ * turns to the next page, 100 times (the pictures kept are a window of a few pages, so it
+ * should stop growing within a dozen turns; all 604 pages are the long quran-sweep scenario);
+ * each swipe waits for the pager to come to rest.
  *
  * - pictures_in_dom_max / _end: the page pictures (elements of class "sura-picture", an
  *   <img> or a <canvas>) present in the document, the most at once in any frame of the
@@ -11,9 +12,12 @@
  *   complete <img> as naturalWidth × naturalHeight × 4 bytes and each <canvas> as width ×
  *   height × 4 (all of them, the home screen's background and header included, as that
  *   memory is held as well), the most in any frame and after the last turn; MiB = 2^20 bytes;
- * - renderer_pss_mb_end: the proportional set size of the page's renderer process after the
- *   last turn and a garbage collection (Linux; NaN where it cannot be read), and the part of
- *   it in shared memory (renderer_pss_shared_mb_end), where Chromium keeps decoded <img>
+ * - renderer_pss_mb_40 / _end: the proportional set size of the page's renderer process after
+ *   40 turns and after the last, each after a garbage collection (Linux; NaN where it cannot
+ *   be read), and renderer_pss_growth_mb the second less the first: what 60 more pages cost
+ *   (a reader that holds on to nothing stays level); the renderer also runs the service
+ *   worker, whose first-visit download of every page picture runs beside the reader; the part of
+ *   the end's in shared memory (renderer_pss_shared_mb_end), where Chromium keeps decoded <img>
  *   pictures no longer shown as discardable data it drops under memory pressure (it grows
  *   by about a decoded page per page swiped past); MB = 10^6 bytes.
  *
@@ -24,7 +28,9 @@ import type { Page } from '@playwright/test';
 import type { Scenario, ScenarioContext } from '../scenario';
 import { rendererMemoryMb, swipeToNext } from '../support';
 
-const TURNS = 40;
+const TURNS = 100;
+/** The turn after which the renderer's memory is read the first time. */
+const FIRST_READING = 40;
 
 declare global {
   interface Window {
@@ -115,9 +121,14 @@ export const scenario: Scenario = {
   async run(page, ctx) {
     await openReader(page, ctx);
     await page.evaluate(WATCH);
+    let at40 = NaN;
     for (let current = 1; current <= TURNS; current++) {
       await turnTo(page, ctx, current + 1);
       if (current % 20 === 0) ctx.log(`page ${current + 1}`);
+      if (current === FIRST_READING) {
+        await ctx.cdp.send('HeapProfiler.collectGarbage');
+        at40 = (await rendererMemoryMb(page)).pss;
+      }
     }
     await page.waitForTimeout(500);
     await page.evaluate('window.__pictures.stop = true');
@@ -130,7 +141,9 @@ export const scenario: Scenario = {
       pictures_in_dom_end: end.pictures,
       decoded_pictures_mib_max: peak.maxBytes / 2 ** 20,
       decoded_pictures_mib_end: end.bytes / 2 ** 20,
+      renderer_pss_mb_40: at40,
       renderer_pss_mb_end: renderer.pss,
+      renderer_pss_growth_mb: renderer.pss - at40,
       renderer_pss_shared_mb_end: renderer.shared,
     };
   },

@@ -8,7 +8,10 @@
  *   new page (its slide active and in place) with that page's picture drawn (decoded into its
  *   canvas); the picture was built ahead, so this is the cost of a turn with it preloaded;
  * - turn_worst_frame: the longest time between two frames from the finger's lift to that
- *   frame (a frame that the main thread holds up is a visible stutter in the slide).
+ *   frame (a frame that the main thread holds up is a visible stutter in the slide);
+ * - turn_touchmove_longest: the longest that the page took to handle one touchmove of the
+ *   drag, from the event reaching the window to its leaving it, the renders it set off
+ *   included (work done there holds up the frame that follows the finger).
  * Each as the median over the turns and (_max) the worst turn.
  *
  * quran-sweep (--long): the same through all 604 pages, with the memory over the sweep,
@@ -32,17 +35,27 @@ const SAMPLE_EVERY = 50;
 
 declare global {
   interface Window {
-    __turn?: Promise<{ atRest: number; worstFrame: number }>;
+    __turn?: Promise<{ atRest: number; worstFrame: number; touchmove: number }>;
   }
 }
 
 /** Arms the timing of the turn to page `next`; resolves once the pager is at rest there. */
 async function armTurn(page: Page, next: number): Promise<void> {
   await page.evaluate((nextPage) => {
+    // The longest touchmove: from the window's capturing listener, the first to hear it, to
+    // its bubbling one, the last (microtasks, where renders run, run between the two).
+    let moveStart = 0;
+    let touchmove = 0;
+    const moveIn = () => (moveStart = performance.now());
+    const moveOut = () => (touchmove = Math.max(touchmove, performance.now() - moveStart));
+    addEventListener('touchmove', moveIn, { capture: true, passive: true });
+    addEventListener('touchmove', moveOut, { passive: true });
     window.__turn = new Promise((resolve) => {
       addEventListener(
         'pointerup',
         (event) => {
+          removeEventListener('touchmove', moveIn, { capture: true });
+          removeEventListener('touchmove', moveOut);
           const start = event.timeStamp;
           let last = start;
           let worstFrame = 0;
@@ -62,7 +75,7 @@ async function armTurn(page: Page, next: number): Promise<void> {
             if (atRest) {
               const channel = new MessageChannel();
               channel.port1.onmessage = () =>
-                resolve({ atRest: performance.now() - start, worstFrame });
+                resolve({ atRest: performance.now() - start, worstFrame, touchmove });
               channel.port2.postMessage(0);
               return;
             }
@@ -163,7 +176,7 @@ async function turn(
   page: Page,
   ctx: ScenarioContext,
   next: number,
-): Promise<{ atRest: number; worstFrame: number }> {
+): Promise<{ atRest: number; worstFrame: number; touchmove: number }> {
   for (let attempt = 1; attempt <= 3; attempt++) {
     await armTurn(page, next);
     await swipeToNext(ctx.cdp);
@@ -184,16 +197,20 @@ export const scenario: Scenario = {
     await openReader(page, ctx);
     const atRest: number[] = [];
     const frames: number[] = [];
+    const moves: number[] = [];
     for (let current = 1; current <= TIMED_TURNS; current++) {
       const t = await turn(page, ctx, current + 1);
       atRest.push(t.atRest);
       frames.push(t.worstFrame);
+      moves.push(t.touchmove);
     }
     return {
       turn_at_rest: median(atRest),
       turn_at_rest_max: Math.max(...atRest),
       turn_worst_frame: median(frames),
       turn_worst_frame_max: Math.max(...frames),
+      turn_touchmove_longest: median(moves),
+      turn_touchmove_longest_max: Math.max(...moves),
     };
   },
 };

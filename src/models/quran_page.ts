@@ -25,3 +25,8 @@ export function readPageNumber(text: string): PageNumber | undefined {
 export function pagePicturePath(page: PageNumber): string {
   return `assets/images/quran/${String(page)}.png`;
 }
+
+/** The asset path of a page's words, line by line: "assets/files/quran/12.txt". */
+export function pageTextPath(page: PageNumber): string {
+  return `assets/files/quran/${String(page)}.txt`;
+}

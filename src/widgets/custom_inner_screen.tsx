@@ -5,6 +5,7 @@ import 'react-zoom-pan-pinch/dist/styles.css';
 import { assetUrl } from '../platform/assets';
 import { Separator } from '../platform/ui/separator';
 import { dropIn } from '../service/animation';
+import { isZoomedIn, MAX_ZOOM, MIN_ZOOM } from './zoom_bounds';
 import './custom_inner_screen.css';
 
 const BACKGROUND = assetUrl('assets/images/main_bg.png');
@@ -16,15 +17,15 @@ const fill = { width: '100%', height: '100%' };
  * translucent rounded panel holding a zoom-and-pan container with the title, a separator and
  * the body, which the caller makes flexible (a `VirtualList`, or `<div class="flex-body">`).
  *
- * Pinching zooms the title, separator and body together, 0.8 to 2.5 times; the panel's border
- * and fill stay. A one-finger drag pans only while the content is zoomed in: at scale 1 (or
+ * Pinching zooms the title, separator and body together, `MIN_ZOOM` to `MAX_ZOOM`; the
+ * panel's border and fill stay. A one-finger drag pans only while the content is zoomed in: at scale 1 (or
  * below) it is left to the browser, so the body's list scrolls as usual. While zoomed in, a
  * drag that heads into an edge the content already rests on is handed back to the list too.
  */
 export function CustomInnerScreen(props: { title: string; body: ComponentChildren }) {
   const [zoomedIn, setZoomedIn] = useState(false);
   const onTransform = useCallback((_: unknown, state: { scale: number }) => {
-    setZoomedIn(state.scale > 1.001);
+    setZoomedIn(isZoomedIn(state.scale));
   }, []);
   return (
     <div class="inner-screen" lang="ar" style={backgroundStyle}>
@@ -32,8 +33,8 @@ export function CustomInnerScreen(props: { title: string; body: ComponentChildre
         <div class="frame-body">
           <div class="inner-panel">
             <TransformWrapper
-              minScale={0.8}
-              maxScale={2.5}
+              minScale={MIN_ZOOM}
+              maxScale={MAX_ZOOM}
               doubleClick={{ disabled: true }}
               panning={{ disabled: !zoomedIn, releaseAtBounds: true, velocityDisabled: true }}
               onTransform={onTransform}

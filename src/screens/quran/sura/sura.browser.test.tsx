@@ -66,8 +66,13 @@ describe('the reader', () => {
     const box = () => pictures()[0]!.closest('.sura-box')!.getBoundingClientRect();
     const before = { w: innerWidth, h: innerHeight };
     try {
+      // Upright and tall enough, the box is the view less 30 by 123 ...
+      await browserPage.viewport(420, 900);
+      await expect.poll(() => [box().width, box().height]).toEqual([420 - 30, 900 - 123]);
+      // ... turned, the page is as wide as the view less 30, and taller than the view.
       await browserPage.viewport(915, 412);
-      await expect.poll(() => [box().width, box().height]).toEqual([915 - 30, 412 - 123]);
+      await expect.poll(() => box().width).toBe(915 - 30);
+      expect(box().height).toBeGreaterThan(412);
     } finally {
       await browserPage.viewport(before.w, before.h);
     }

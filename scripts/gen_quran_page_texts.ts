@@ -1,0 +1,102 @@
+/**
+ * Writes the words of each Quran page, public/assets/files/quran/1.txt … 604.txt, for those
+ * who cannot see the page's picture: the reader gives them to the picture as its description.
+ * They come from the same pinned text and line table the pictures are drawn from, line for
+ * line as the page sets them:
+ *
+ *   # سورة البقرة                  a surah's banner (a heading)
+ *   بِسْمِ ٱللَّهِ …                 the basmala
+ *   words of the line …  ۝٣        a line of text, each ayah's last word followed by its sign
+ *
+ * One printed line per line of the file, in reading order, UTF-8, each line ended by "\n".
+ *
+ *   npx tsx scripts/gen_quran_page_texts.ts          writes the files that are not current
+ *   npx tsx scripts/gen_quran_page_texts.ts --check  fails if any file is missing or not current
+ */
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadVerses, PAGE_COUNT, surahName } from './lib/quran_data';
+import { arabicIndic } from './lib/text_format';
+import { lineWords, mushafLines } from './quran_pages/mushaf_lines';
+
+export const TEXTS_DIR = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '../public/assets/files/quran',
+);
+
+/** What marks a banner's line in the file. */
+export const HEADING_MARK = '# ';
+const END_OF_AYAH = '\u06DD';
+
+export interface PageTextLine {
+  readonly heading: boolean;
+  readonly text: string;
+}
+
+/** The lines of page `page` (1 to 604) as its picture sets them. */
+export function pageTextLines(page: number): PageTextLine[] {
+  const lines = mushafLines()[page - 1];
+  if (!lines) throw new Error(`no page ${page}`);
+  const basmala = loadVerses()[0]!.text;
+  return lines.map((line): PageTextLine => {
+    if (line[0] === 'surah') return { heading: true, text: `سورة ${surahName(line[1])}` };
+    if (line[0] === 'basmala') return { heading: false, text: basmala };
+    const words = lineWords(line[1], line[2]).map((w) =>
+      w.endsAyah ? `${w.text} ${END_OF_AYAH}${arabicIndic(w.verse.ayah)}` : w.text,
+    );
+    return { heading: false, text: words.join(' ') };
+  });
+}
+
+/** The file of page `page`. */
+export function pageTextFile(page: number): string {
+  return pageTextLines(page)
+    .map((l) => (l.heading ? HEADING_MARK + l.text : l.text) + '\n')
+    .join('');
+}
+
+export function pageTextPath(page: number): string {
+  return join(TEXTS_DIR, `${page}.txt`);
+}
+
+function read(path: string): string | undefined {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+function main(): void {
+  const check = process.argv.includes('--check');
+  mkdirSync(TEXTS_DIR, { recursive: true });
+  const stale: number[] = [];
+  for (let page = 1; page <= PAGE_COUNT; page++) {
+    const text = pageTextFile(page);
+    if (read(pageTextPath(page)) === text) continue;
+    stale.push(page);
+    if (!check) writeFileSync(pageTextPath(page), text);
+  }
+  const strays = readdirSync(TEXTS_DIR).filter((name) => {
+    const m = /^([1-9][0-9]*)\.txt$/.exec(name);
+    return !(m && Number(m[1]) <= PAGE_COUNT);
+  });
+  if (check) {
+    if (stale.length > 0 || strays.length > 0) {
+      console.error(
+        `Quran page texts: ${stale.length} not current, ${strays.length} stray files in ${TEXTS_DIR}; run npx tsx scripts/gen_quran_page_texts.ts`,
+      );
+      process.exit(1);
+    }
+    return;
+  }
+  for (const name of strays) rmSync(join(TEXTS_DIR, name), { recursive: true, force: true });
+  console.log(
+    stale.length === 0
+      ? `Quran page texts: up to date (${PAGE_COUNT} files in ${TEXTS_DIR})`
+      : `Quran page texts: ${stale.length} of ${PAGE_COUNT} written to ${TEXTS_DIR}`,
+  );
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

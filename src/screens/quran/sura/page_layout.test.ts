@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { pageLayout, slideHolding, slidesOf } from './page_layout';
+
+describe('the layout of the pages in a view', () => {
+  it.each([
+    // Upright shapes keep the whole page, however much room a spread would have.
+    [412, 915, 'fit'],
+    [360, 640, 'fit'],
+    [768, 1024, 'fit'],
+    [1024, 1366, 'fit'],
+    // Sideways phones: a whole page would be 142 px wide; as wide as the view it reads.
+    [915, 412, 'width'],
+    [640, 360, 'width'],
+    [844, 390, 'width'],
+    // Two pages of 300 px and more fit side by side.
+    [1024, 768, 'spread'],
+    [1280, 800, 'spread'],
+    [1920, 1080, 'spread'],
+    // Wide but too low for a readable spread: one page as wide as the view.
+    [1280, 650, 'width'],
+    // Wider than tall by a little: a spread's pages and the whole page would be 273 px wide.
+    [700, 680, 'width'],
+    [800, 780, 'spread'],
+  ])('%i × %i: %s', (width, height, layout) => {
+    expect(pageLayout({ width, height })).toBe(layout);
+  });
+
+  it('goes by the proportions of the pages: wider pages make a spread sooner', () => {
+    expect(pageLayout({ width: 1000, height: 600 })).toBe('width');
+    expect(pageLayout({ width: 1000, height: 600 }, 0.7)).toBe('spread');
+  });
+});
+
+describe('the slides of the pager', () => {
+  it.each([
+    [5, 'fit', [[5], [6], [7]], 600],
+    [
+      5,
+      'spread',
+      [
+        [5, 6],
+        [7, 8],
+      ],
+      300,
+    ],
+    // An even start page opens the spread that holds it, with the odd page before it.
+    [
+      6,
+      'spread',
+      [
+        [5, 6],
+        [7, 8],
+      ],
+      300,
+    ],
+    [
+      1,
+      'spread',
+      [
+        [1, 2],
+        [3, 4],
+      ],
+      302,
+    ],
+    [604, 'spread', [[603, 604]], 1],
+    [604, 'width', [[604]], 1],
+  ] as const)('from %i, %s: %j …, %i slides', (start, layout, head, count) => {
+    const slides = slidesOf(start, 604, layout);
+    expect(slides.slice(0, head.length)).toEqual(head);
+    expect(slides.length).toBe(count);
+    expect(slides.flat().at(-1)).toBe(604);
+  });
+
+  it('a last page that is odd stands alone', () => {
+    expect(slidesOf(1, 5, 'spread')).toEqual([[1, 2], [3, 4], [5]]);
+  });
+
+  it.each([
+    [12, 7, 'fit'],
+    [12, 3, 'spread'],
+    [11, 3, 'spread'],
+    // A page before the first slide lands on the first.
+    [2, 0, 'fit'],
+    [4, 0, 'spread'],
+  ] as const)('page %i lies in slide %i of those from page 5 (%s)', (page, index, layout) => {
+    expect(slideHolding(slidesOf(5, 604, layout), page)).toBe(index);
+  });
+});

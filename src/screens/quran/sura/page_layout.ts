@@ -1,0 +1,68 @@
+import type { Size } from '../../../platform/view_metrics';
+
+/**
+ * How the reader lays its pages out in a view of a given size.
+ *
+ * - `fit`: one page, the whole of it as large as fits in the box under its toggle (an upright
+ *   phone or tablet);
+ * - `width`: one page as wide as the box, scrolling up and down inside its slot (a view wider
+ *   than tall, where a page fitted inside would be too small to read);
+ * - `spread`: two whole pages side by side as an open mushaf shows them, the odd page on the
+ *   right (a view wider than tall with room for two readable pages).
+ */
+export type PageLayout = 'fit' | 'width' | 'spread';
+
+/**
+ * The narrowest page, in CSS pixels, that is readable. The pictures set their text at 38 px
+ * in a picture 1000 px wide, so a page drawn 300 px wide shows it at 11.4 px: the size of the
+ * smallest text the phone platforms use (11 pt captions, 11 sp labels). An upright 412 × 915
+ * phone draws the page 382 px wide (14.5 px text), a 360 × 640 one 253 px (9.6 px); a phone
+ * held sideways would draw the whole page 142 px wide (5.4 px).
+ */
+export const READABLE_PAGE_WIDTH = 300;
+
+/**
+ * The proportions (width per unit of height) of the page pictures as they are drawn, for
+ * choosing a layout before any picture is decoded; each page is still drawn at its own
+ * picture's proportions.
+ */
+export const PAGE_PROPORTIONS = 1000 / 2040;
+
+/** The box a page is drawn in, under its toggle: the view less 30 across and 123 down. */
+export function pageBox(view: Size): Size {
+  return { width: Math.max(0, view.width - 30), height: Math.max(0, view.height - 123) };
+}
+
+/** The layout of the pages in `view` (CSS pixels). The upright shapes always keep `fit`. */
+export function pageLayout(view: Size, proportions = PAGE_PROPORTIONS): PageLayout {
+  if (view.width <= view.height) return 'fit';
+  const box = pageBox(view);
+  const spreadPage = Math.min(box.width / 2, box.height * proportions);
+  if (spreadPage >= READABLE_PAGE_WIDTH) return 'spread';
+  const fitted = Math.min(box.width, box.height * proportions);
+  if (fitted < READABLE_PAGE_WIDTH && box.width >= READABLE_PAGE_WIDTH) return 'width';
+  return 'fit';
+}
+
+/**
+ * The slides of the pager, each the pages it shows, right to left: one page each from the
+ * start page to `last`, or in a spread the pairs (1, 2), (3, 4) … from the pair that holds
+ * the start page.
+ */
+export function slidesOf(start: number, last: number, layout: PageLayout): number[][] {
+  const slides: number[][] = [];
+  if (layout !== 'spread') {
+    for (let page = start; page <= last; page++) slides.push([page]);
+    return slides;
+  }
+  for (let odd = start % 2 === 1 ? start : start - 1; odd <= last; odd += 2)
+    slides.push(odd + 1 <= last ? [odd, odd + 1] : [odd]);
+  return slides;
+}
+
+/** The index of the slide that holds `page` (the nearest one when none does). */
+export function slideHolding(slides: readonly (readonly number[])[], page: number): number {
+  const i = slides.findIndex((pages) => pages.includes(page));
+  if (i >= 0) return i;
+  return page < (slides[0]?.[0] ?? 0) ? 0 : Math.max(0, slides.length - 1);
+}
