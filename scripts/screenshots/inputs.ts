@@ -8,9 +8,10 @@
  * Reading is cheap (well under a second): about a megabyte of files, and the page generator's
  * input hash, which hashes its text, line table and font without drawing anything.
  */
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { inputHash, inputParts, REPO_ROOT } from '../quran_pages/inputs';
 import { SETTINGS } from '../quran_pages/settings';
 
@@ -35,14 +36,18 @@ export type Reader = (path: string) => Uint8Array;
 
 const sha256 = (data: string | Uint8Array) => createHash('sha256').update(data).digest('hex');
 
-/** Every file under `dir` (repository-relative), sorted, that `keep` accepts. */
+/**
+ * The tree's files under `dir` (repository-relative), sorted, that `keep` accepts: tracked or
+ * new, not those git ignores (build output, a failed browser test's screenshots).
+ */
 function walk(dir: string, keep: (path: string) => boolean): string[] {
-  const root = join(REPO_ROOT, dir);
-  if (!existsSync(root)) return [];
-  return (readdirSync(root, { recursive: true, withFileTypes: true }) as import('node:fs').Dirent[])
-    .filter((d) => d.isFile())
-    .map((d) => relative(REPO_ROOT, join(d.parentPath, d.name)).split('\\').join('/'))
-    .filter(keep)
+  return execFileSync(
+    'git',
+    ['ls-files', '--cached', '--others', '--exclude-standard', '--deduplicate', '-z', '--', dir],
+    { cwd: REPO_ROOT, encoding: 'utf8' },
+  )
+    .split('\0')
+    .filter((p) => p && keep(p) && existsSync(join(REPO_ROOT, p)))
     .sort();
 }
 
