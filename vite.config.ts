@@ -222,6 +222,9 @@ export default defineConfig({
     sourcemap: false,
   },
   test: {
+    // A bound for a test that hangs, not a speed goal (speed is the benchmark's): checks that
+    // lay out all 604 pages take a second or two alone and several times that on a busy machine.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
