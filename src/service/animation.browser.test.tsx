@@ -10,7 +10,8 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const POLL = { timeout: 15_000 };
 const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
 
-function Column(props: { delay: number; children?: preact.ComponentChildren }) {
+/** An element dropping in from 200 px above, after `delay` ms, for `length` ms (900 unless told). */
+function Column(props: { delay: number; length?: number; children?: preact.ComponentChildren }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 300 }}>
       {animateOnPageLoad(
@@ -20,7 +21,7 @@ function Column(props: { delay: number; children?: preact.ComponentChildren }) {
         0,
         -200,
         props.delay,
-        900,
+        props.length ?? 900,
       )}
       {props.children}
     </div>
@@ -88,22 +89,25 @@ describe('animateOnPageLoad in the browser', () => {
   });
 
   it('a rebuild with the same numbers goes on; new numbers start again', async () => {
-    const { rerender } = render(<Column delay={150} />);
+    // Ten seconds long, so that it is still running however slowly the machine goes.
+    const { rerender } = render(<Column delay={150} length={9850} />);
     await expect
       .poll(() => Number(wrapper().getAnimations()[0]?.currentTime ?? 0), POLL)
-      .toBeGreaterThan(0);
+      .toBeGreaterThan(200);
     const [first] = wrapper().getAnimations();
     const t = Number(first!.currentTime);
     rerender(
-      <Column delay={150}>
+      <Column delay={150} length={9850}>
         <p>rebuilt</p>
       </Column>,
     );
     await nextFrame();
     expect(wrapper().getAnimations()).toEqual([first]);
-    expect(Number(first!.currentTime)).toBeGreaterThan(t);
+    // Its clock goes on from where it was (a start again would put it back to 0).
+    expect(Number(first!.currentTime)).toBeGreaterThanOrEqual(t);
+    await expect.poll(() => Number(first!.currentTime), POLL).toBeGreaterThan(t);
     const restarted = performance.now();
-    rerender(<Column delay={300} />);
+    rerender(<Column delay={300} length={9850} />);
     // The new length starts from p = 0: hidden and displaced at once, then a fresh clock.
     expect(look(wrapper())).toEqual({
       visibility: 'hidden',
@@ -123,7 +127,7 @@ describe('animateOnPageLoad in the browser', () => {
     const [second] = wrapper().getAnimations();
     // Its clock began at the rebuild, not before it.
     expect(Number(second!.currentTime)).toBeLessThanOrEqual(performance.now() - restarted + 1);
-    expect(second!.effect?.getComputedTiming().duration).toBe(1200);
+    expect(second!.effect?.getComputedTiming().duration).toBe(10_150);
   });
 
   it('finishes shown, opaque and in place, leaving no animation behind', async () => {
