@@ -223,8 +223,9 @@ export default defineConfig({
   },
   test: {
     // A bound for a test that hangs, not a speed goal (speed is the benchmark's): checks that
-    // lay out all 604 pages take a second or two alone and several times that on a busy machine.
-    testTimeout: 30_000,
+    // lay out all 604 pages or draw the app's pictures take a second or two alone, and over
+    // 30 s on a machine loaded seven times over its cores.
+    testTimeout: 120_000,
     projects: [
       {
         extends: true,
