@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { playwright } from '@vitest/browser-playwright';
@@ -77,6 +78,43 @@ function splashPreloads(): Plugin {
   };
 }
 
+/**
+ * Prints what a first visit downloads for offline use, from the service worker just written:
+ * its precache's files and bytes, and the page pictures' share of them. The figures change
+ * with every picture redrawn, so they are printed, never kept by hand.
+ */
+function offlineDownload(): Plugin {
+  let outDir = 'dist';
+  let log = (line: string) => console.log(line);
+  return {
+    name: 'offline-download',
+    apply: 'build',
+    configResolved(config) {
+      outDir = join(config.root, config.build.outDir);
+      log = (line) => config.logger.info(line);
+    },
+    // After the service worker is generated (the PWA plugin writes it in its closeBundle).
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const urls = [
+          ...readFileSync(join(outDir, 'sw.js'), 'utf8').matchAll(/\burl:"([^"]+)"/g),
+        ].map((m) => m[1]!);
+        if (urls.length === 0) throw new Error('offline-download: no precache entry in sw.js');
+        const bytes = (list: string[]) =>
+          list.reduce((sum, url) => sum + statSync(join(outDir, url)).size, 0);
+        const pictures = urls.filter((url) => /^assets\/images\/quran\/\d+\.png$/.test(url));
+        const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
+        log(
+          `offline download: ${urls.length} files, ${mb(bytes(urls))}, of which ` +
+            `${pictures.length} page pictures ${mb(bytes(pictures))}`,
+        );
+      },
+    },
+  };
+}
+
 const chromium = process.env.CHROMIUM_PATH;
 
 export default defineConfig({
@@ -86,6 +124,7 @@ export default defineConfig({
     devStylePolicy(),
     fontLicences(),
     splashPreloads(),
+    offlineDownload(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -183,6 +222,10 @@ export default defineConfig({
     sourcemap: false,
   },
   test: {
+    // A bound for a test that hangs, not a speed goal (speed is the benchmark's): checks that
+    // lay out all 604 pages or draw the app's pictures take a second or two alone, and over
+    // 30 s on a machine loaded seven times over its cores.
+    testTimeout: 120_000,
     projects: [
       {
         extends: true,

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   collectErrors,
   readStore,
+  settled,
   STORE,
   storedBookmarks,
   swipe,
@@ -84,7 +85,7 @@ test('a bookmark changed in the reader opened from a row is listed on return', a
 
 test('a row toggle removes its row once stored, and the rows below move up', async ({ page }) => {
   await openBookmarks(page, ['50', '3', '12']);
-  await page.waitForTimeout(1100); // the rows' entrance animations
+  await settled(page); // the rows' entrance animations played out, however slowly
   const toggle = page.getByRole('button', { name: 'إزالة الصفحة 50 من الإشارات المرجعية' });
   const firstRowTop = (await rows(page).first().boundingBox())!.y;
   await tap(page, toggle);

@@ -583,9 +583,13 @@ for (const { view, insets } of INSETS) {
         if (selector) seen[screen] = await outside(selector);
       });
       expect(seen).toEqual(Object.fromEntries(Object.keys(CONTROLS).map((k) => [k, []])));
-      // The tab bar's own background still reaches down to the screen's edge.
+      // The tab bar's own background still reaches down to the screen's edge: measured on the
+      // home screen at rest (the splash gone, the home page's entrance over, nothing moving),
+      // not while it slides in.
       await page.goto('./');
       await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('.page')).toHaveCount(1, { timeout: 15_000 });
+      await atRest(page);
       const bar = (await page.getByRole('tablist').boundingBox())!;
       expect(Math.round(bar.y + bar.height)).toBe(view.height);
     });

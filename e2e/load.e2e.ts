@@ -1,8 +1,9 @@
 /**
  * Load through the real touch screen: 10,000 taps on the tasbih button, 1,000 bookmark
- * toggles, and a swipe through all 604 pages of the reader. The expected states come from
- * models run in the test alongside the taps: the app's own tasbih state machine, and for the
- * bookmarks a list in bookmark order (a page toggled on goes to the end).
+ * toggles, every page picture loaded as the reader loads it, and swipes through samples of
+ * the book. The expected states come from models run in the test alongside the taps: the app's
+ * own tasbih state machine, and for the bookmarks a list in bookmark order (a page toggled on
+ * goes to the end).
  *
  * Taps are sent through the DevTools protocol in bursts: every touch of a burst is queued at
  * once, without waiting for the page in between (the protocol keeps their order); the test
@@ -18,6 +19,7 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
+import { LAST_PAGE, pagePicturePath, toPageNumber } from '../src/models/quran_page';
 import { SebhaProvider } from '../src/provider/sebha_provider';
 import { collectErrors, openHome, storedBookmarks, tap, top } from './support';
 
@@ -224,24 +226,72 @@ test('1,000 bookmark toggles through the reader: the saved list is the model’s
   expect(errors).toEqual([]);
 });
 
-test('swiping through all 604 pages: every picture loads', async ({ browser }, testInfo) => {
-  test.setTimeout(150_000);
-  // Four readers side by side, each swiping through a quarter of the book.
-  const lanes = [1, 152, 303, 454].map((from, i, all) => ({ from, to: (all[i + 1] ?? 605) - 1 }));
+test('every one of the 604 page pictures loads and decodes, as the reader loads them', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await openHome(page);
+  // The reader's path to a picture: its asset path from the checked page number, fetched
+  // from the app's base and decoded off the main thread. Eight at a time, as a reader with
+  // its neighbours and a busy machine's network might.
+  const paths = Array.from({ length: LAST_PAGE }, (_, i) => pagePicturePath(toPageNumber(i + 1)!));
+  const results = await page.evaluate(async (all) => {
+    const out: { path: string; size?: string; digest?: string; fault?: string }[] = [];
+    let next = 0;
+    const one = async (path: string) => {
+      try {
+        const response = await fetch(new URL(path, document.baseURI));
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        const type = response.headers.get('content-type');
+        if (type !== 'image/png') throw new Error(`served as ${type}`);
+        const blob = await response.blob();
+        const hash = new Uint8Array(
+          await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()),
+        );
+        const digest = Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+        const bitmap = await createImageBitmap(blob);
+        out.push({ path, digest, size: `${bitmap.width}x${bitmap.height}` });
+        bitmap.close();
+      } catch (e) {
+        out.push({ path, fault: String(e) });
+      }
+    };
+    await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        while (next < all.length) await one(all[next++]!);
+      }),
+    );
+    return out;
+  }, paths);
+  const faults = results.filter((r) => r.fault).map((r) => `${r.path}: ${r.fault}`);
+  const sizes = new Set(results.flatMap((r) => (r.size ? [r.size] : [])));
+  console.log(
+    `page pictures: ${results.length - faults.length} of ${LAST_PAGE} decoded, sizes ${[...sizes].join(', ')}`,
+  );
+  expect(faults).toEqual([]);
+  expect(results.map((r) => r.path).sort()).toEqual([...paths].sort());
+  // Each page its own picture: no two paths lead to the same file.
+  expect(new Set(results.map((r) => r.digest)).size).toBe(LAST_PAGE);
+  // All drawn alike: a page built before its picture decodes is laid out at the last one's size.
+  expect(sizes.size).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+test('swiping through samples of the book: each page shows its own picture', async ({
+  browser,
+}, testInfo) => {
+  // The first pages, the middle and the last: three readers side by side, four swipes each.
+  // (The walk through all 604 pages is the benchmark's: npm run bench -- --long.)
+  const lanes = [1, 300, 600].map((from) => ({ from, to: from + 4 }));
   const errors: string[] = [];
   const failed: string[] = [];
-  const loaded = new Set<number>();
-  const started = Date.now();
-  let swipes = 0;
   await Promise.all(
     lanes.map(async ({ from, to }) => {
       // A context each: the page clock is the context's.
       const context = await newPhone(browser, testInfo);
       context.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText}`));
       context.on('response', (r) => {
-        const m = /\/assets\/images\/quran\/(\d+)\.png$/.exec(r.url());
         if (r.status() >= 400) failed.push(`${r.url()} ${r.status()}`);
-        else if (m) loaded.add(Number(m[1]));
       });
       const reader = await context.newPage();
       const laneErrors = collectErrors(reader);
@@ -249,25 +299,17 @@ test('swiping through all 604 pages: every picture loads', async ({ browser }, t
       await still(reader);
       const cdp = await reader.context().newCDPSession(reader);
       const shown = top(reader).locator('.swiper-slide-active .sura-picture');
-      await expect(shown).toHaveAttribute('aria-label', new RegExp(`^صفحة ${from}(?!\\d)`));
-      for (let n = from + 1; n <= to; n++) {
-        await flick(reader, cdp);
-        swipes++;
+      for (let n = from; n <= to; n++) {
+        if (n > from) await flick(reader, cdp);
         await expect(shown).toHaveAttribute('aria-label', new RegExp(`^صفحة ${n}(?!\\d)`));
-        // The picture of every page is drawn, none given up as failed.
+        // Drawn, not given up as failed, and from the page's own picture.
         await expect(shown).toHaveAttribute('data-state', 'shown');
+        await expect(shown).toHaveAttribute('data-path', `assets/images/quran/${n}.png`);
       }
       errors.push(...laneErrors);
       await context.close();
     }),
   );
-  const seconds = (Date.now() - started) / 1000;
-  const missing = Array.from({ length: 604 }, (_, i) => i + 1).filter((n) => !loaded.has(n));
-  console.log(
-    `reader load: ${swipes} swipes in ${seconds.toFixed(1)} s (${lanes.length} readers at once), ` +
-      `${loaded.size} of 604 pictures loaded, ${failed.length} failed loads`,
-  );
   expect(failed).toEqual([]);
-  expect(missing).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -53,8 +53,9 @@ test('the Quran reader’s code stays out of the way to the home screen, and com
   await page.goto('./');
   const doaaTab = page.getByRole('tab', { name: 'الدعاء', exact: true });
   await expect(doaaTab).toHaveAttribute('aria-selected', 'true', { timeout: 10_000 });
+  // A second's grace for a pager script that should not come; what should come is waited for.
   await page.waitForTimeout(1000);
-  expect(scripts.length).toBeGreaterThan(2); // the entry, the player, the home screen…
+  await expect.poll(() => scripts.length).toBeGreaterThan(2); // the entry, the player, the home screen…
   expect(scripts.filter((s) => s.pager).map((s) => s.url)).toEqual([]);
 
   await page.evaluate(() => (location.hash = '#/bookmarks'));

@@ -81,10 +81,10 @@ test('the tasbih tab keeps its count across tab changes and plays its entrance a
   expect(titleBox.y + titleBox.height).toBeLessThan(
     (await page.locator('.sebha-label').boundingBox())!.y,
   );
-  // The pressed look of the last tap has gone by now.
-  await page.waitForTimeout(400);
-  const pressLayer = await tapButton.evaluate((el) => getComputedStyle(el, '::after').opacity);
-  expect(pressLayer).toBe('0');
+  // The pressed look of the last tap fades out (however long a busy machine takes to play it).
+  await expect
+    .poll(() => tapButton.evaluate((el) => getComputedStyle(el, '::after').opacity))
+    .toBe('0');
   await page.screenshot({ path: testInfo.outputPath('tasbih-closing.png') });
   expect(errors).toEqual([]);
 });

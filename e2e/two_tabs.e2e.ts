@@ -137,7 +137,8 @@ async function toggleIn(driver: Driver, page: Page, n: number, bookmarked: boole
     },
     close: async () => {
       await page.goBack();
-      await expect(page.locator('.page')).toHaveCount(1);
+      // The reader's exit, in one of two busy tabs: as long as the other waits here allow.
+      await expect(page.locator('.page')).toHaveCount(1, { timeout: 15_000 });
     },
   };
 }

@@ -1,16 +1,18 @@
 /**
- * Draws the store screenshots that the web manifest lists, from the built app (run
- * `npm run build` first), in headless Chromium as a phone shows them, and writes them to
- * public/screenshots/. Commit the result; the next build ships them beside the manifest.
+ * Draws the store screenshots that the web manifest lists, from the built app, in headless
+ * Chromium as a phone shows them, and writes them to public/screenshots/ with a record of what
+ * they were drawn from (inputs.json; a test says when it no longer matches the tree). Commit
+ * the result; the next build ships them beside the manifest.
  *
- *   npx tsx scripts/gen_screenshots.ts
+ *   npm run gen:screenshots      builds the app, then draws
  */
 import { chromium, type Page } from '@playwright/test';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './chromium';
 import { serveFolder } from './lib/static_server';
+import { formatRecord, RECORD_PATH, screenshotInputs } from './screenshots/inputs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'public/screenshots');
@@ -65,13 +67,23 @@ try {
     });
     const page = await context.newPage();
     await reach(page, server.url);
-    // Let the entrance animations end and the fonts load.
+    // The fonts loaded, the pictures decoded, the top page's entrance over and nothing moving.
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.waitForTimeout(2500);
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('.page')].pop()?.getAttribute('data-phase') === 'idle' &&
+        [...document.images].every((img) => img.complete) &&
+        document.getAnimations().every((a) => a.playState !== 'running'),
+      undefined,
+      { timeout: 30_000 },
+    );
     await page.screenshot({ path: join(out, `${name}.png`) });
     console.log(`public/${shot.src}`);
     await context.close();
   }
+  // Computed now, from the tree the build was made of a moment ago.
+  writeFileSync(RECORD_PATH, formatRecord(screenshotInputs()));
+  console.log('public/screenshots/inputs.json');
 } finally {
   await browser.close();
   await server.close();

@@ -376,6 +376,167 @@ describe('iOS', () => {
   });
 });
 
+/**
+ * The body of the Swift function whose declaration `head` matches: the text between its braces.
+ * Swift's braces in strings and comments are not counted: the app delegate has none.
+ */
+function swiftBody(src: string, head: RegExp): string {
+  const m = head.exec(src);
+  if (!m) throw new Error(`no function matching ${head}`);
+  const open = src.indexOf('{', m.index + m[0].length);
+  let depth = 0;
+  for (let i = open; i < src.length; i++) {
+    if (src[i] === '{') depth++;
+    else if (src[i] === '}' && --depth === 0) return src.slice(open + 1, i);
+  }
+  throw new Error(`unclosed body of ${head}`);
+}
+
+/** A .strings file's `"key" = "value";` entries, comments set aside; throws at anything else. */
+function parseStrings(src: string): Map<string, string> {
+  const bare = src.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+  const entries = new Map<string, string>();
+  const entry = /\s*"((?:[^"\\]|\\.)*)"\s*=\s*"((?:[^"\\]|\\.)*)"\s*;/y;
+  for (let at = 0; at < bare.trimEnd().length; at = entry.lastIndex) {
+    entry.lastIndex = at;
+    const m = entry.exec(bare);
+    if (!m) throw new Error(`not a "key" = "value"; entry at ${at}`);
+    entries.set(m[1]!, m[2]!);
+  }
+  return entries;
+}
+
+describe('iOS quick actions, language and export compliance', () => {
+  const info = parsePlist(INFO_PLIST) as Record<string, Plist>;
+  const pbxproj = text(XCODE_FILE);
+  const delegate = text('ios/App/App/AppDelegate.swift');
+  const STRINGS = 'ios/App/App/ar.lproj/InfoPlist.strings';
+
+  type Shortcut = Record<string, Plist> & { UIApplicationShortcutItemUserInfo?: Plist };
+  const shortcuts = (info.UIApplicationShortcutItems ?? []) as Shortcut[];
+  const linkKey = /static let shortcutDeepLinkKey = "(\w+)"/.exec(delegate)?.[1];
+
+  it('offers the same two ways in as the Android launcher, with symbols for icons', () => {
+    const strings = new Map(
+      [...parseXml(`${RES}/values/strings.xml`).getElementsByTagName('string')].map((s) => [
+        `@string/${s.getAttribute('name')}`,
+        s.textContent,
+      ]),
+    );
+    const android = [...parseXml(`${RES}/xml/shortcuts.xml`).getElementsByTagName('shortcut')].map(
+      (s) => [
+        strings.get(attr(s, 'shortcutShortLabel')!),
+        deepLinkRequest(attr(s.getElementsByTagName('intent')[0]!, 'data')!),
+      ],
+    );
+    expect(linkKey, 'the key the app delegate reads the link from').toBeDefined();
+    const ios = shortcuts.map((s) => {
+      const userInfo = s.UIApplicationShortcutItemUserInfo as Record<string, Plist> | undefined;
+      return [s.UIApplicationShortcutItemTitle, deepLinkRequest(String(userInfo?.[linkKey!]))];
+    });
+    expect(ios).toEqual(android);
+    expect(ios).toHaveLength(2);
+    const types = shortcuts.map((s) => s.UIApplicationShortcutItemType as string);
+    expect(new Set(types).size).toBe(shortcuts.length);
+    for (const s of shortcuts) {
+      expect(s.UIApplicationShortcutItemType).toMatch(new RegExp(`^${config.appId}\\.\\w+$`));
+      // An SF Symbols name: no picture of our own to ship or keep current.
+      expect(s.UIApplicationShortcutItemIconSymbolName).toMatch(/^[a-z]+(\.[a-z]+)*$/);
+      expect(s).not.toHaveProperty('UIApplicationShortcutItemIconFile');
+    }
+  });
+
+  it('hands a quick action to the web app as a deep link, at a cold start and while running', () => {
+    const open = swiftBody(
+      delegate,
+      /private func openShortcut\(_ (\w+): UIApplicationShortcutItem/,
+    );
+    expect(open).toMatch(/\.userInfo\?\[AppDelegate\.shortcutDeepLinkKey\] as\? String/);
+    // The path every adhkar:// link takes: the app plugin's appUrlOpen, and its launch URL.
+    expect(open).toMatch(
+      /return ApplicationDelegateProxy\.shared\.application\(application, open: url\b/,
+    );
+
+    const launch = swiftBody(delegate, /func application\([^)]*didFinishLaunchingWithOptions/);
+    expect(launch).toMatch(
+      /if let (\w+) = launchOptions\?\[\.shortcutItem\] as\? UIApplicationShortcutItem \{\s*return !openShortcut\(\1, application\)/,
+    );
+    const warm = swiftBody(delegate, /func application\([^)]*performActionFor shortcutItem/);
+    expect(warm).toMatch(/completionHandler\(openShortcut\(shortcutItem, application\)\)/);
+
+    const link = swiftBody(delegate, /func application\(_ app: UIApplication, open url: URL/);
+    expect(link).toMatch(/return ApplicationDelegateProxy\.shared\.application\(app, open: url/);
+  });
+
+  it('is an Arabic app, with an Arabic localisation that keeps its name', () => {
+    expect(info.CFBundleDevelopmentRegion).toBe('ar');
+    expect(pbxproj).toMatch(/developmentRegion = ar;/);
+    expect(/knownRegions = \(([^)]*)\);/.exec(pbxproj)?.[1]?.match(/[\w-]+/g)).toEqual([
+      'ar',
+      'Base',
+    ]);
+    expect(files).toContain(STRINGS);
+    expect(parseStrings(text(STRINGS))).toEqual(new Map([['CFBundleDisplayName', config.appName]]));
+    // Built into the app: a variant group with its Arabic file, in the Resources phase.
+    const group =
+      /(\w{24}) \/\* InfoPlist\.strings \*\/ = \{\s*isa = PBXVariantGroup;\s*children = \(\s*(\w{24}) \/\* ar \*\/,\s*\);/.exec(
+        pbxproj,
+      );
+    expect(group, 'the InfoPlist.strings variant group').not.toBeNull();
+    expect(pbxproj).toContain(
+      `${group![2]} /* ar */ = {isa = PBXFileReference; lastKnownFileType = text.plist.strings; name = ar; path = ar.lproj/InfoPlist.strings;`,
+    );
+    const built = new RegExp(
+      `(\\w{24}) /\\* InfoPlist\\.strings in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${group![1]} `,
+    ).exec(pbxproj);
+    expect(built, 'a build file for the strings').not.toBeNull();
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(pbxproj)!;
+    expect(resources[1]).toContain(`${built![1]} /* InfoPlist.strings in Resources */`);
+  });
+
+  it.each([
+    [
+      '/* a comment */\n"a" = "b";\n// another\n"c"="d" ;\n',
+      [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+    ],
+    ['"CFBundleDisplayName" = "أذكار";', [['CFBundleDisplayName', 'أذكار']]],
+    ['', []],
+  ])('reads the .strings entries of %j', (src, want) => {
+    expect(parseStrings(src)).toEqual(new Map(want as [string, string][]));
+  });
+
+  it.each(['"a" = "b"', '"a" "b";', 'a = "b";', '"a" = "b";\n"c" = ;'])(
+    'refuses the broken .strings %j',
+    (src) => {
+      expect(() => parseStrings(src)).toThrow(/entry at/);
+    },
+  );
+
+  it('tells the App Store it uses no encryption that needs an export declaration', () => {
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+});
+
+describe('the Capacitor packages', () => {
+  it('are all of one release, pinned exactly', () => {
+    const manifest = JSON.parse(text('package.json')) as Record<string, Record<string, string>>;
+    const all = { ...manifest.dependencies, ...manifest.devDependencies };
+    const platform = ['core', 'cli', 'android', 'ios'].map((p) => all[`@capacitor/${p}`]);
+    expect(platform[0]).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(new Set(platform)).toEqual(new Set([platform[0]]));
+    // What is installed is what package.json names.
+    for (const p of ['core', 'cli', 'android', 'ios']) {
+      const installed = JSON.parse(text(`node_modules/@capacitor/${p}/package.json`)) as {
+        version: string;
+      };
+      expect(installed.version, `@capacitor/${p}`).toBe(platform[0]);
+    }
+  });
+});
+
 describe('versions', () => {
   const version = nativeVersion(pkg.version);
 

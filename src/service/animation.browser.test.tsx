@@ -6,9 +6,12 @@ import { animateOnPageLoad, evaluateAnimation, getDefaultAnimation } from './ani
 afterEach(cleanup);
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** A state waited for as long as a busy machine may need, not for a fixed time. */
+const POLL = { timeout: 15_000 };
 const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
 
-function Column(props: { delay: number; children?: preact.ComponentChildren }) {
+/** An element dropping in from 200 px above, after `delay` ms, for `length` ms (900 unless told). */
+function Column(props: { delay: number; length?: number; children?: preact.ComponentChildren }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 300 }}>
       {animateOnPageLoad(
@@ -18,7 +21,7 @@ function Column(props: { delay: number; children?: preact.ComponentChildren }) {
         0,
         -200,
         props.delay,
-        900,
+        props.length ?? 900,
       )}
       {props.children}
     </div>
@@ -69,7 +72,7 @@ describe('animateOnPageLoad in the browser', () => {
 
   it('plays the pure effect values on the browser clock', async () => {
     render(<Column delay={150} />);
-    await wait(20);
+    await expect.poll(() => wrapper().getAnimations().length, POLL).toBe(1);
     const [animation] = wrapper().getAnimations();
     expect(animation).toBeDefined();
     animation!.pause();
@@ -86,19 +89,25 @@ describe('animateOnPageLoad in the browser', () => {
   });
 
   it('a rebuild with the same numbers goes on; new numbers start again', async () => {
-    const { rerender } = render(<Column delay={150} />);
-    await wait(200);
+    // Ten seconds long, so that it is still running however slowly the machine goes.
+    const { rerender } = render(<Column delay={150} length={9850} />);
+    await expect
+      .poll(() => Number(wrapper().getAnimations()[0]?.currentTime ?? 0), POLL)
+      .toBeGreaterThan(200);
     const [first] = wrapper().getAnimations();
     const t = Number(first!.currentTime);
     rerender(
-      <Column delay={150}>
+      <Column delay={150} length={9850}>
         <p>rebuilt</p>
       </Column>,
     );
     await nextFrame();
     expect(wrapper().getAnimations()).toEqual([first]);
-    expect(Number(first!.currentTime)).toBeGreaterThan(t);
-    rerender(<Column delay={300} />);
+    // Its clock goes on from where it was (a start again would put it back to 0).
+    expect(Number(first!.currentTime)).toBeGreaterThanOrEqual(t);
+    await expect.poll(() => Number(first!.currentTime), POLL).toBeGreaterThan(t);
+    const restarted = performance.now();
+    rerender(<Column delay={300} length={9850} />);
     // The new length starts from p = 0: hidden and displaced at once, then a fresh clock.
     expect(look(wrapper())).toEqual({
       visibility: 'hidden',
@@ -106,18 +115,28 @@ describe('animateOnPageLoad in the browser', () => {
       transform: matrix(0, -200),
     });
     expect(first!.playState).toBe('idle');
-    await wait(20);
+    await expect
+      .poll(
+        () =>
+          wrapper()
+            .getAnimations()
+            .filter((a) => a !== first).length,
+        POLL,
+      )
+      .toBe(1);
     const [second] = wrapper().getAnimations();
-    expect(second).not.toBe(first);
-    expect(Number(second!.currentTime)).toBeLessThan(100);
-    expect(second!.effect?.getComputedTiming().duration).toBe(1200);
+    // Its clock began at the rebuild, not before it.
+    expect(Number(second!.currentTime)).toBeLessThanOrEqual(performance.now() - restarted + 1);
+    expect(second!.effect?.getComputedTiming().duration).toBe(10_150);
   });
 
   it('finishes shown, opaque and in place, leaving no animation behind', async () => {
     render(<Column delay={0} />);
-    await wait(1000);
-    expect(wrapper().getAnimations()).toEqual([]);
-    expect(look(wrapper())).toEqual({ visibility: 'visible', opacity: 1, transform: 'none' });
+    // It lasts 900 ms; a busy machine may take longer to play it out, never forever. (Before
+    // its start it is hidden, so this is not met by an animation that has not begun.)
+    await expect
+      .poll(() => ({ ...look(wrapper()), animations: wrapper().getAnimations().length }), POLL)
+      .toEqual({ visibility: 'visible', opacity: 1, transform: 'none', animations: 0 });
   });
 
   it('leaving the screen drops the pending start and stops a running clock', async () => {
@@ -134,7 +153,7 @@ describe('animateOnPageLoad in the browser', () => {
       await wait(20);
       expect(started).toEqual([]);
       const late = render(<Column delay={150} />);
-      await wait(20);
+      await expect.poll(() => started.length, POLL).toBe(1);
       expect(started.map((a) => a.playState)).toEqual(['running']);
       late.unmount();
       expect(started.map((a) => a.playState)).toEqual(['idle']);

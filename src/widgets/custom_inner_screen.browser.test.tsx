@@ -8,6 +8,8 @@ import { CustomInnerScreen } from './custom_inner_screen';
 afterEach(cleanup);
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** What a gesture leads to, waited for as long as a busy machine may need. */
+const POLL = { timeout: 15_000 };
 const rect = (el: Element) => el.getBoundingClientRect();
 
 const LONG_TITLE =
@@ -86,8 +88,7 @@ describe('CustomInnerScreen', () => {
     await wait(50);
     const c = centreOf(list);
     await swipe({ x: c.x, y: c.y + 150 }, { x: c.x, y: c.y - 150 });
-    await wait(100);
-    expect(list.scrollTop).toBeGreaterThan(100);
+    await expect.poll(() => list.scrollTop, POLL).toBeGreaterThan(100);
     expect(content.style.transform).toMatch(/translate\(0px, 0px\) scale\(1\)|^$/);
   });
 
@@ -96,10 +97,10 @@ describe('CustomInnerScreen', () => {
     await wait(50);
     const before = rect(panel);
     const titleWidth = rect(title).width;
+    const scaleNow = () => Number(/scale\(([\d.]+)\)/.exec(content.style.transform)?.[1]);
     await pinch(centreOf(panel), 80, 2.2);
-    await wait(400);
-    const scale = Number(/scale\(([\d.]+)\)/.exec(content.style.transform)?.[1]);
-    expect(scale).toBeGreaterThan(1.5);
+    await expect.poll(scaleNow, POLL).toBeGreaterThan(1.5);
+    const scale = scaleNow();
     expect(scale).toBeLessThanOrEqual(2.5);
     expect(rect(title).width).toBeCloseTo(titleWidth * scale, 0);
     expect(rect(panel)).toEqual(before);
@@ -108,14 +109,13 @@ describe('CustomInnerScreen', () => {
     const x0 = x();
     const c = centreOf(panel);
     await swipe({ x: c.x + 60, y: c.y }, { x: c.x - 60, y: c.y });
-    await wait(300);
-    expect(x()).toBeLessThan(x0 - 40);
+    await expect.poll(x, POLL).toBeLessThan(x0 - 40);
     // Pinching far out stops at 0.8.
     await pinch(centreOf(panel), 300, 0.1);
     await pinch(centreOf(panel), 300, 0.1);
-    await wait(600);
-    const out = Number(/scale\(([\d.]+)\)/.exec(content.style.transform)?.[1]);
-    expect(out).toBeGreaterThanOrEqual(0.8);
-    expect(out).toBeLessThan(1);
+    await expect.poll(scaleNow, POLL).toBeLessThan(1);
+    // …and holds there once the panel has come to rest.
+    await expect.poll(scaleNow, POLL).toBeGreaterThanOrEqual(0.8);
+    expect(scaleNow()).toBeLessThan(1);
   });
 });

@@ -8,8 +8,6 @@ import { CustomScreenTop } from './custom_screen_top';
 
 afterEach(cleanup);
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 function mount(imagePath = 'assets/images/tasbeh.png') {
   render(
     <div class="frame">
@@ -80,8 +78,12 @@ describe('CustomScreenTop', () => {
         'visible',
         [],
       ]);
-    await wait(1150);
-    for (const moving of [picture, title!]) expect(getComputedStyle(moving).transform).toBe('none');
+    // In place once their entrance is over, however long the machine takes to play it.
+    await expect
+      .poll(() => [picture, title!].map((moving) => getComputedStyle(moving).transform), {
+        timeout: 15_000,
+      })
+      .toEqual(['none', 'none']);
   });
 
   it('keeps the header in place, drawn or not, so nothing below it moves', async () => {

@@ -9,7 +9,20 @@ import { FakeBackend } from '../../testing/fake_backend';
 afterEach(cleanup);
 
 const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
-const settled = () => new Promise((r) => setTimeout(r, 1200)); // past every entrance animation
+/**
+ * Every entrance has played out, however slowly the machine runs: each wrapper shown, with no
+ * animation left on it (one still waiting for its start is hidden).
+ */
+const settled = () =>
+  expect
+    .poll(
+      () =>
+        [...document.querySelectorAll('.entrance')].filter(
+          (el) => el.getAnimations().length > 0 || getComputedStyle(el).visibility !== 'visible',
+        ).length,
+      { timeout: 15_000 },
+    )
+    .toBe(0);
 
 function rowLabels(): string[] {
   return [...document.querySelectorAll('.bookmark-row-open')].map((b) => b.textContent ?? '');
