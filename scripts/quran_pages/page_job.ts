@@ -8,6 +8,7 @@ import { drawnLines, layoutPage } from './layout';
 import type { PageEntry } from './manifest';
 import { pageContent, surahLength } from './page_content';
 import { canvasMeasure, drawPage, encodePng } from './render';
+import { shape } from './shaper';
 import { SETTINGS } from './settings';
 
 export interface PageResult {
@@ -20,7 +21,7 @@ let measure: ReturnType<typeof canvasMeasure> | undefined;
 export async function renderPage(page: number): Promise<PageResult> {
   const content = pageContent(page);
   measure ??= canvasMeasure();
-  const layout = layoutPage(content, SETTINGS, measure, surahLength);
+  const layout = layoutPage(content, SETTINGS, { shape, measure }, surahLength);
   const verses = loadVerses();
   const first = verses[layout.verseIds[0]! - 1]!;
   const last = verses[layout.verseIds[layout.verseIds.length - 1]! - 1]!;

@@ -14,13 +14,25 @@ export const SETTINGS = Object.freeze({
   height: 2040,
 
   /**
-   * The one font size of the Quran text on every page: the largest half pixel at which every
-   * line of the line table fits the measure at the font's own spacing, or narrowed by no more
-   * than `maxCondense` (a test holds it to that).
+   * The one font size of the Quran text on every page (DigitalKhatt Old Madina, 1000 units to
+   * the em): the largest whole pixel at which every line of the line table fits the measure once
+   * its letters are narrowed through the font, its spaces by no more than `spaceShrink`, or the
+   * line condensed by no more than `maxCondense` (a test holds it to that). Most lines are then
+   * shorter than the measure, and their letters stretch to fill it.
    */
-  fontSize: 38,
+  fontSize: 44,
   /** The most a line may be narrowed (its glyphs and gaps alike) to fit the measure. */
   maxCondense: 0.05,
+  /**
+   * A word space may grow by this much of the natural space before letters stretch for the
+   * rest; after an ayah sign by `spaceGrowAfterAyah`. Stretching leaves `spaceShare` of that
+   * allowance to the spaces, so that they take the last small remainder evenly.
+   */
+  spaceGrow: 0.5,
+  spaceGrowAfterAyah: 1,
+  spaceShare: 0.4,
+  /** How far spaces may narrow, as a share of the natural space, once the letters are as narrow as the font makes them. */
+  spaceShrink: 0.25,
   /**
    * A line that ends a surah, or stands on an opening page, is short, and centred at the font's
    * own spacing, when justifying it would widen each of its gaps by more than this (in em): the
@@ -32,14 +44,14 @@ export const SETTINGS = Object.freeze({
    * Where the baseline sits within a slot, as a fraction of the pitch from its top: marks reach
    * far higher above the baseline than letters reach below it.
    */
-  baselineInSlot: 0.64,
+  baselineInSlot: 0.66,
   /**
    * Each slot's ink stays within this far above and below its baseline (in em): the tallest
    * pause mark over the tallest letter, and the deepest tail with its kasratan, with a pixel to
    * spare. The bands of neighbouring slots leave clear paper between them.
    */
-  bandAscentEm: 1.86,
-  bandDescentEm: 1.0,
+  bandAscentEm: 1.74,
+  bandDescentEm: 0.83,
   /** The hizb ornament ۞: radius to its points, and how far its centre stands above the baseline (em). */
   hizbRadiusEm: 0.4,
   hizbRaiseEm: 0.32,
