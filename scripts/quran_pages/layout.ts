@@ -182,12 +182,47 @@ export function sourceText(shaped: string): string {
 /** The Quran font as the layout needs it: a shaped run of a string with features. */
 export type Shape = (text: string, features?: readonly FeatureSetting[]) => ShapedRun;
 
-/** The feature settings of a word's steps: widening through cv02 and cv01, narrowing through cv04. */
-export const STRETCH_FEATURES: readonly (readonly [string, number])[] = [
-  ['cv02', 12],
-  ['cv01', 6],
-];
+/**
+ * A word's steps widen it through the font's `cv02` (1 to 12: the joins lengthen along the
+ * baseline), then `cv01` as well (1 to 6: longer, rising joins), applied to the word's letters
+ * but its alefs (on an alef the font lengthens the letter upwards, which the print never does);
+ * they narrow it through `cv04` (1 to 5).
+ */
+export const JOIN_STRETCH = { tag: 'cv02', max: 12 } as const;
+export const CURVE_STRETCH = { tag: 'cv01', max: 6 } as const;
 export const SHRINK_FEATURE: readonly [string, number] = ['cv04', 5];
+/** How far a step may lift the word's highest mark (font units). */
+export const MAX_LIFT = 250;
+
+const ALEFS = /[\u0622\u0623\u0625\u0627\u0671\u0670]/u;
+
+/** The ranges of code units of `text` between its alefs. */
+export function alefFreeRanges(text: string): [number, number][] {
+  const out: [number, number][] = [];
+  let start = -1;
+  for (let i = 0; i <= text.length; i++) {
+    const stop = i === text.length || ALEFS.test(text[i]!);
+    if (stop) {
+      if (start >= 0) out.push([start, i]);
+      start = -1;
+    } else if (start < 0) start = i;
+  }
+  return out;
+}
+
+/** The options of a word's widening steps, before they are ordered by width. */
+function stretchOptions(text: string): FeatureSetting[][] {
+  const curve = (value: number) =>
+    alefFreeRanges(text).map(([start, end]) => ({ tag: CURVE_STRETCH.tag, value, start, end }));
+  const join = (value: number) => ({ tag: JOIN_STRETCH.tag, value });
+  const out: FeatureSetting[][] = [];
+  for (let v = 1; v <= JOIN_STRETCH.max; v++) out.push([join(v)]);
+  for (let v = 1; v <= CURVE_STRETCH.max; v++) {
+    out.push(curve(v));
+    out.push([join(JOIN_STRETCH.max), ...curve(v)]);
+  }
+  return out;
+}
 
 /** A word's ladder over the font: its steps' features and ink widths (font units). */
 export class WordLadder implements Ladder {
@@ -198,29 +233,33 @@ export class WordLadder implements Ladder {
     readonly text: string,
     readonly stretches: boolean,
     private readonly base: readonly FeatureSetting[] = [],
+    /** The highest and lowest ink a step may reach (font units, y up): the line's band. */
+    private readonly limits: { readonly top: number; readonly bottom: number } = {
+      top: Infinity,
+      bottom: -Infinity,
+    },
   ) {}
   private ink(features: readonly FeatureSetting[]): number {
     const r = this.shapeFn(this.text, [...this.base, ...features]);
     return r.inkRight - r.inkLeft;
   }
-  /**
-   * Whether a step keeps the word's height: the font lengthens an alef upwards under the same
-   * features, lifting its marks, which the print never does, so such a step is not taken.
-   */
+  /** Whether a step keeps the word in its band, lifting its marks by no more than `MAX_LIFT`. */
   private level(features: readonly FeatureSetting[]): boolean {
     const a = this.shapeFn(this.text, this.base);
     const b = this.shapeFn(this.text, [...this.base, ...features]);
-    return b.inkTop <= a.inkTop + 30 && b.inkBottom >= a.inkBottom - 30;
+    return (
+      b.inkTop <= Math.min(a.inkTop + MAX_LIFT, this.limits.top) &&
+      b.inkBottom >= Math.max(a.inkBottom - 30, this.limits.bottom)
+    );
   }
   private ups() {
     if (!this.up) {
       const natural = this.ink([]);
-      const all = STRETCH_FEATURES.flatMap(([tag, max]) =>
-        Array.from({ length: max }, (_, i) => {
-          const features = [{ tag, value: i + 1 }];
-          return { features, width: this.ink(features) };
-        }),
-      ).sort((a, b) => a.width - b.width);
+      const all = stretchOptions(this.text).map((features) => ({
+        features,
+        width: this.ink(features),
+      }));
+      all.sort((a, b) => a.width - b.width);
       this.up = [];
       let last = natural;
       for (const o of all)
@@ -320,6 +359,8 @@ export function layoutPage(
   const { pitch, baselines } = slotBaselines(content.lines.length, s);
   const bandAbove = s.bandAscentEm * size;
   const bandBelow = s.bandDescentEm * size;
+  /** The band in font units about the baseline, a little inside it for rounding. */
+  const limits = { top: (bandAbove - 1) / k, bottom: -(bandBelow - 1) / k };
   const rules: FillRules = {
     space,
     spaceGrow: s.spaceGrow,
@@ -415,7 +456,7 @@ export function layoutPage(
     // A word that opens a hizb quarter takes the ornament's room too, and a space before it.
     const hizbRoom = (space + (2 * hizbR) / k);
     const ladders = units.map((u) => {
-      const l = new WordLadder(shape, u.text, u.role === 'quran');
+      const l = new WordLadder(shape, u.text, u.role === 'quran', [], limits);
       if (!u.hizb) return l;
       return {
         stretches: l.stretches,

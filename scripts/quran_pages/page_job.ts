@@ -8,6 +8,7 @@ import { drawnLines, layoutPage } from './layout';
 import type { PageEntry } from './manifest';
 import { pageContent, surahLength } from './page_content';
 import { canvasMeasure, drawPage, encodePng } from './render';
+import { pageRecord, writeRecord } from './proof';
 import { shape } from './shaper';
 import { SETTINGS } from './settings';
 
@@ -33,6 +34,7 @@ export async function renderPage(page: number): Promise<PageResult> {
     );
   const png = await encodePng(pixels, SETTINGS);
   writeFileSync(picturePath(page), png);
+  writeRecord(pageRecord(layout, measure));
   return {
     entry: {
       page,
@@ -47,6 +49,7 @@ export async function renderPage(page: number): Promise<PageResult> {
       height: SETTINGS.height,
       bytes: png.length,
       sha256: createHash('sha256').update(png).digest('hex'),
+      filled: layout.needs.map((n) => [n.line, ...n.needed]),
     },
     verseIds: layout.verseIds,
   };

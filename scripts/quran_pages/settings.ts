@@ -20,7 +20,7 @@ export const SETTINGS = Object.freeze({
    * line condensed by no more than `maxCondense` (a test holds it to that). Most lines are then
    * shorter than the measure, and their letters stretch to fill it.
    */
-  fontSize: 44,
+  fontSize: 45,
   /** The most a line may be narrowed (its glyphs and gaps alike) to fit the measure. */
   maxCondense: 0.05,
   /**

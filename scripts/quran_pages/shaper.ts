@@ -45,9 +45,19 @@ export interface ShapedGlyph {
   readonly advance: number;
 }
 
+/** A glyph's outline box in font units, y up: from (xBearing, yBearing) by width and (negative) height. */
+export interface GlyphBox {
+  readonly xBearing: number;
+  readonly yBearing: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** A shaped run: its glyphs left to right, its advance and its ink box (font units, y up). */
 export interface ShapedRun {
   readonly glyphs: readonly ShapedGlyph[];
+  /** Each glyph's outline box (undefined for one without ink), relative to its pen position. */
+  readonly extents: readonly (GlyphBox | undefined)[];
   readonly advance: number;
   readonly inkLeft: number;
   readonly inkRight: number;
@@ -152,6 +162,7 @@ export function shape(text: string, features: readonly FeatureSetting[] = []): S
   let inkTop = -Infinity;
   let inkBottom = Infinity;
   const glyphs: ShapedGlyph[] = [];
+  const extents: (GlyphBox | undefined)[] = [];
   for (const g of infos) {
     let gid = g.codepoint;
     let dy = g.yOffset ?? 0;
@@ -167,7 +178,9 @@ export function shape(text: string, features: readonly FeatureSetting[] = []): S
     const x = pen + (g.xOffset ?? 0);
     glyphs.push({ gid, cluster: g.cluster, x, y: dy, advance: g.xAdvance ?? 0 });
     const e = font.glyphExtents(gid);
-    if (e && e.width !== 0 && e.height !== 0) {
+    const inked = e && e.width !== 0 && e.height !== 0;
+    extents.push(inked ? e : undefined);
+    if (e && inked) {
       inkLeft = Math.min(inkLeft, x + e.xBearing);
       inkRight = Math.max(inkRight, x + e.xBearing + e.width);
       inkTop = Math.max(inkTop, dy + e.yBearing);
@@ -181,7 +194,7 @@ export function shape(text: string, features: readonly FeatureSetting[] = []): S
     inkTop = 0;
     inkBottom = 0;
   }
-  const run = { glyphs, advance: pen, inkLeft, inkRight, inkTop, inkBottom };
+  const run = { glyphs, extents, advance: pen, inkLeft, inkRight, inkTop, inkBottom };
   cache.set(key, run);
   return run;
 }
