@@ -113,7 +113,7 @@ export function fillLine(
     return { set: 'justified', steps, gaps: evenGaps(left), scaleX: 1, needed };
   }
 
-  // Too long: shrink the most widened… rather, the least shrunk word, a step at a time.
+  // Too long: the least shrunk word narrows by a step, until the line fits or none can.
   let over = -deficit;
   while (over > 0) {
     let best = -1;

@@ -169,14 +169,20 @@ export function endsSurah(
   return last !== undefined && last.endsAyah && last.verse.ayah === surahLengths(last.verse.surah);
 }
 
-/** The text of a unit as it is shaped: a pause mark or sajdah sign joins its word, without the space before it. */
+/**
+ * The text of a unit as it is shaped: a pause mark or sajdah sign, a token of its own after the
+ * word in the text, joins its word without the space before it. (U+06DC inside a word is the
+ * small high seen of a letter, not a pause mark.)
+ */
 export function shapedText(text: string): string {
-  return text.replace(/ (?=[\u06D6-\u06DC\u06E9])/gu, '');
+  return text.replace(/ (?=[\u06D6-\u06DC\u06E9](?: [\u06D6-\u06DC\u06E9])*$)/gu, '');
 }
 
-/** A unit's text as the pinned text has it, from the shaped text: the space before each pause mark put back. */
+/** A unit's text as the pinned text has it, from the shaped text: the space before each of its closing pause marks put back. */
 export function sourceText(shaped: string): string {
-  return shaped.replace(/(?<=.)(?=[\u06D6-\u06DC\u06E9])/gu, ' ');
+  const marks = /(?<=[^\u06D6-\u06DC\u06E9])[\u06D6-\u06DC\u06E9]+$/u.exec(shaped);
+  if (!marks) return shaped;
+  return shaped.slice(0, marks.index) + [...marks[0]].map((m) => ` ${m}`).join('');
 }
 
 /** The Quran font as the layout needs it: a shaped run of a string with features. */
