@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillLine, type FillRules, type Ladder } from './justify';
+import { fillLine, type Fill, type FillRules, type Ladder } from './justify';
 
 /** A word of natural width `w` that widens by `up` per step for `ups` steps and narrows by `down` for `downs`. */
 const word = (w: number, up = 0, ups = 0, down = 0, downs = 0): Ladder => ({
@@ -27,12 +27,12 @@ const rules: FillRules = {
   shortStretch: 30,
 };
 
-const total = (ladders: Ladder[], f: NonNullable<ReturnType<typeof fillLine>>) =>
+const total = (ladders: Ladder[], f: Fill) =>
   ladders.reduce((a, l, i) => a + l.width(f.steps[i]!)!, 0) +
   f.gaps.reduce((a, b) => a + b, 0);
 
 describe('filling a line of measure 200', () => {
-  it.each<[string, Ladder[], boolean[], boolean, Partial<ReturnType<typeof fillLine>>]>([
+  it.each<[string, Ladder[], boolean[], boolean, Partial<Fill>]>([
     [
       'letters stretch, spread over the words, and the spaces take the small rest',
       [word(50, 8, 6), word(50, 8, 6), word(50, 8, 6)],

@@ -192,13 +192,16 @@ export type Shape = (text: string, features?: readonly FeatureSetting[]) => Shap
  * A word's steps widen it through the font's `cv02` (1 to 12: the joins lengthen along the
  * baseline), then `cv01` as well (1 to 6: longer, rising joins), applied to the word's letters
  * but its alefs (on an alef the font lengthens the letter upwards, which the print never does);
- * they narrow it through `cv04` (1 to 5).
+ * past those, the font's wider forms of single letters (`WIDE_FORMS`, each on or off) join in,
+ * one more at each step. They narrow it through `cv04` (1 to 5).
  */
 export const JOIN_STRETCH = { tag: 'cv02', max: 12 } as const;
 export const CURVE_STRETCH = { tag: 'cv01', max: 6 } as const;
 export const SHRINK_FEATURE: readonly [string, number] = ['cv04', 5];
+/** The font's alternates that draw a letter wider (a longer tail, a broader bowl). */
+export const WIDE_FORMS = ['cv18', 'cv03', 'cv15', 'cv13', 'cv16', 'cv17', 'cv19', 'cv10', 'cv12'];
 /** How far a step may lift the word's highest mark (font units). */
-export const MAX_LIFT = 250;
+export const MAX_LIFT = 450;
 
 const ALEFS = /[\u0622\u0623\u0625\u0627\u0671\u0670]/u;
 
@@ -226,6 +229,11 @@ function stretchOptions(text: string): FeatureSetting[][] {
   for (let v = 1; v <= CURVE_STRETCH.max; v++) {
     out.push(curve(v));
     out.push([join(JOIN_STRETCH.max), ...curve(v)]);
+  }
+  let wide: FeatureSetting[] = [join(JOIN_STRETCH.max), ...curve(CURVE_STRETCH.max)];
+  for (const tag of WIDE_FORMS) {
+    wide = [...wide, { tag, value: 1 }];
+    out.push(wide);
   }
   return out;
 }

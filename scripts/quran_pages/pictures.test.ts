@@ -19,6 +19,7 @@ import { readManifest } from './manifest';
 import { mushafLines } from './mushaf_lines';
 import { pageContent, surahLength } from './page_content';
 import { canvasMeasure, drawPage, encodePng } from './render';
+import { shape } from './shaper';
 import { SETTINGS } from './settings';
 
 const manifest = readManifest(MANIFEST_PATH);
@@ -69,14 +70,14 @@ describe('the 604 page pictures', () => {
 
   it('have ink in each of their 15 (or 8) slot bands and none between them; justified lines fill the measure, the others are centred', async () => {
     expect(manifest, missing).toBeDefined();
-    const measure = canvasMeasure();
+    const fonts = { shape, measure: canvasMeasure() };
     const faults: string[] = [];
     const pages = Array.from({ length: PAGE_COUNT }, (_, i) => i + 1);
     for (let i = 0; i < pages.length; i += 16) {
       const batch = pages.slice(i, i + 16);
       const pixels = await Promise.all(batch.map((p) => readPixels(picturePath(p))));
       batch.forEach((page, j) => {
-        const layout = layoutPage(pageContent(page), SETTINGS, measure, surahLength);
+        const layout = layoutPage(pageContent(page), SETTINGS, fonts, surahLength);
         const slots = layout.slots.map((s) => ({ ...s, text: s.line[0] === 'text' }));
         const first = slots[0]!;
         const last = slots[slots.length - 1]!;
@@ -94,10 +95,10 @@ describe('the 604 page pictures', () => {
 
   it('come out byte for byte the same when drawn again', async () => {
     expect(manifest, missing).toBeDefined();
-    const measure = canvasMeasure();
+    const fonts = { shape, measure: canvasMeasure() };
     // The opening pages, pages with banners at their foot, a condensed line, the last page.
     for (const page of [1, 2, 76, 207, 577, 604]) {
-      const layout = layoutPage(pageContent(page), SETTINGS, measure, surahLength);
+      const layout = layoutPage(pageContent(page), SETTINGS, fonts, surahLength);
       const png = await encodePng(drawPage(layout, SETTINGS), SETTINGS);
       const sum = createHash('sha256').update(png).digest('hex');
       expect(sum, `page ${page}`).toBe(manifest!.pages[page - 1]!.sha256);

@@ -24,7 +24,7 @@ export function recordPath(page: number): string {
 }
 
 export interface WordRecord {
-  /** "s:a:w" for a Quran word; the role for anything else (ayah-mark, basmala, title, header, page-number). */
+  /** "s:a:w" for a Quran word; the role for anything else (ayah-mark, basmala, title, header, page-number, hizb). */
   readonly what: string;
   readonly slot: number;
   readonly box: Box;
@@ -41,7 +41,7 @@ export interface MarkRecord {
 export interface LineRecord {
   readonly slot: number;
   readonly set: 'justified' | 'centred';
-  /** Indexes into `words` of the line's units, right to left. */
+  /** Indexes into `words` of the line's units (words, ayah signs, hizb ornaments), right to left. */
   readonly units: readonly number[];
 }
 
@@ -51,7 +51,7 @@ export interface PageRecord {
   readonly space: number;
   readonly words: readonly WordRecord[];
   readonly marks: readonly MarkRecord[];
-  /** Banners, the opening pages' medallion ring, the hizb ornaments. */
+  /** Banners and the opening pages' medallion ring (the hizb ornaments are units of their lines, in `words`). */
   readonly ornaments: readonly Box[];
   readonly lines: readonly LineRecord[];
 }
@@ -90,19 +90,29 @@ export function pageRecord(layout: PageLayout, measure: Measure): PageRecord {
   for (const item of layout.items) {
     if (item.kind === 'banner') ornaments.push(item);
     else if (item.kind === 'medallion') {
-      // Its ring only: the text inside it must be in the words' boxes.
+      // Its ring only (with the lozenges astride its edges): the text inside it must be in the words' boxes.
       const inset = 34;
-      ornaments.push({ ...item, bottom: item.top + inset });
-      ornaments.push({ ...item, top: item.bottom - inset });
-      ornaments.push({ ...item, right: item.left + inset });
-      ornaments.push({ ...item, left: item.right - inset });
+      const out = 14;
+      const o = {
+        left: item.left - out,
+        right: item.right + out,
+        top: item.top - out,
+        bottom: item.bottom + out,
+      };
+      ornaments.push({ ...o, bottom: item.top + inset });
+      ornaments.push({ ...o, top: item.bottom - inset });
+      ornaments.push({ ...o, right: item.left + inset });
+      ornaments.push({ ...o, left: item.right - inset });
     } else if (item.kind === 'hizb') {
+      // A unit of its line, drawn as an ornament.
       const r = item.r + 2;
-      ornaments.push({
-        left: item.cx - r,
-        right: item.cx + r,
-        top: item.cy - r,
-        bottom: item.cy + r,
+      const list = lines.get(item.slot) ?? [];
+      list.push(words.length);
+      lines.set(item.slot, list);
+      words.push({
+        what: 'hizb',
+        slot: item.slot,
+        box: { left: item.cx - r, right: item.cx + r, top: item.cy - r, bottom: item.cy + r },
       });
     } else if (item.kind === 'text') {
       const box = item.box ?? frameBox(item, measure);
@@ -126,7 +136,11 @@ export function pageRecord(layout: PageLayout, measure: Measure): PageRecord {
     words,
     marks,
     ornaments,
-    lines: [...lines].map(([slot, units]) => ({ slot, set: layout.slots[slot]!.set, units })),
+    lines: [...lines].map(([slot, units]) => ({
+      slot,
+      set: layout.slots[slot]!.set,
+      units: units.sort((a, b) => words[b]!.box.right - words[a]!.box.right),
+    })),
   };
 }
 

@@ -150,6 +150,8 @@ export function shape(text: string, features: readonly FeatureSetting[] = []): S
   buf.setDirection(hb.Direction.RTL);
   buf.setScript('Arab');
   buf.setLanguage('ar');
+  // Marks keep clusters of their own, so that a glyph names the code point it came from.
+  buf.setClusterLevel(hb.ClusterLevel.MONOTONE_CHARACTERS);
   hb.shape(
     font,
     buf,
