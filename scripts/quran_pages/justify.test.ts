@@ -28,8 +28,7 @@ const rules: FillRules = {
 };
 
 const total = (ladders: Ladder[], f: Fill) =>
-  ladders.reduce((a, l, i) => a + l.width(f.steps[i]!)!, 0) +
-  f.gaps.reduce((a, b) => a + b, 0);
+  ladders.reduce((a, l, i) => a + l.width(f.steps[i]!)!, 0) + f.gaps.reduce((a, b) => a + b, 0);
 
 describe('filling a line of measure 200', () => {
   it.each<[string, Ladder[], boolean[], boolean, Partial<Fill>]>([

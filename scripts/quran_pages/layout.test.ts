@@ -68,7 +68,10 @@ describe('laying out the 604 pages with the Quran font', () => {
     const pinned = verses.map((v) => `${v.text} ${ayahMark(v.ayah)}`).join(' ');
     let at = 0;
     while (at < drawn.length && drawn[at] === pinned[at]) at++;
-    expect(at === drawn.length && drawn.length === pinned.length, `first difference at ${at}: ${JSON.stringify(drawn.slice(at - 20, at + 20))} for ${JSON.stringify(pinned.slice(at - 20, at + 20))}`).toBe(true);
+    expect(
+      at === drawn.length && drawn.length === pinned.length,
+      `first difference at ${at}: ${JSON.stringify(drawn.slice(at - 20, at + 20))} for ${JSON.stringify(pinned.slice(at - 20, at + 20))}`,
+    ).toBe(true);
     expect(layouts.flatMap((l) => l.verseIds)).toEqual(verses.map((v) => v.id));
   });
 
@@ -108,7 +111,11 @@ describe('laying out the 604 pages with the Quran font', () => {
         // The word at its left, in its slot, is an ayah's first word, one space away.
         const word = texts(l).find((t) => t.slot === h.slot && t.hizb);
         const inkRight = word?.box?.right;
-        if (!word || !word.location!.endsWith(':1') || Math.abs(h.cx - h.r - l.space - inkRight!) > 1)
+        if (
+          !word ||
+          !word.location!.endsWith(':1') ||
+          Math.abs(h.cx - h.r - l.space - inkRight!) > 1
+        )
           faults.push(`page ${l.page}, line ${h.slot + 1}`);
       }
     }
@@ -278,7 +285,14 @@ describe('shaping each word with its marks', () => {
 describe('stretching a word through the font', () => {
   it.each([
     ['ٱلْحَمْدُ', [[1, 9]]],
-    ['قَالُوٓا۟', [[0, 2], [3, 7], [8, 9]]],
+    [
+      'قَالُوٓا۟',
+      [
+        [0, 2],
+        [3, 7],
+        [8, 9],
+      ],
+    ],
     ['لَا', [[0, 2]]],
   ] as const)('leaves the alefs of %s out of the curved stretch', (word, ranges) => {
     expect(alefFreeRanges(word)).toEqual(ranges);

@@ -426,7 +426,14 @@ export function layoutPage(
       const m = measure(title, titleSize);
       // The title's ink is centred in the banner, up and down as well as across.
       const mid = (band.top + band.bottom) / 2;
-      const t = frameCentred(title, mid + (m.ascent - m.descent) / 2, titleSize, 'title', 'accent', slot);
+      const t = frameCentred(
+        title,
+        mid + (m.ascent - m.descent) / 2,
+        titleSize,
+        'title',
+        'accent',
+        slot,
+      );
       items.push({
         kind: 'banner',
         left,
@@ -468,7 +475,7 @@ export function layoutPage(
     const units = lineUnits(words).map((u) => ({ ...u, text: shapedText(u.text) }));
     const hizbR = s.hizbRadiusEm * size;
     // A word that opens a hizb quarter takes the ornament's room too, and a space before it.
-    const hizbRoom = (space + (2 * hizbR) / k);
+    const hizbRoom = space + (2 * hizbR) / k;
     const ladders = units.map((u) => {
       const l = new WordLadder(shape, u.text, u.role === 'quran', [], limits);
       if (!u.hizb) return l;
@@ -529,9 +536,16 @@ export function layoutPage(
         box: runBox(r, x, baseline, k, sx),
         ...(u.hizb ? { hizb: true } : {}),
       });
-      at -= ((r.inkRight - r.inkLeft) + (fill.gaps[i] ?? 0)) * k * sx;
+      at -= (r.inkRight - r.inkLeft + (fill.gaps[i] ?? 0)) * k * sx;
     });
-    slots.push({ line, baseline, ...band, set: fill.set, scaleX: sx, gaps: fill.gaps.map((g) => g / space) });
+    slots.push({
+      line,
+      baseline,
+      ...band,
+      set: fill.set,
+      scaleX: sx,
+      gaps: fill.gaps.map((g) => g / space),
+    });
   });
 
   // Each slot's ink stays in its band and within the measure (rounding aside).
@@ -557,7 +571,18 @@ export function layoutPage(
   items.push(...hizbs);
   items.push(...texts);
   items.push(...frameTexts(content, s, measure));
-  return { page, fontSize: size, pitch, left, right, slots, verseIds, items, needs, space: space * k };
+  return {
+    page,
+    fontSize: size,
+    pitch,
+    left,
+    right,
+    slots,
+    verseIds,
+    items,
+    needs,
+    space: space * k,
+  };
 }
 
 /** The ink box of a text drawn in the frame's font (right-aligned at x). */

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { frameBox, type Box, type Measure, type PageLayout, type TextItem } from './layout';
 import type { Pixels } from './check';
 import { REPO_ROOT } from './inputs';
-import { shape, UNITS_PER_EM } from './shaper';
+import { nominalGlyph, shape, UNITS_PER_EM } from './shaper';
 
 /** The records beside the generator's cache (build output, not shipped with the app). */
 export const RECORD_DIR = join(REPO_ROOT, '.cache', 'quran_pages', 'records');
@@ -33,6 +33,8 @@ export interface WordRecord {
 export interface MarkRecord {
   /** The word's location. */
   readonly word: string;
+  /** A pause mark stands over its word; the sign of sajdah, which the font draws as a sign of its own, beside it. */
+  readonly kind: 'pause' | 'sajdah';
   readonly mark: Box;
   /** The word's other glyphs. */
   readonly letters: Box;
@@ -56,19 +58,27 @@ export interface PageRecord {
   readonly lines: readonly LineRecord[];
 }
 
-const PAUSE = /[\u06D6-\u06DC\u06E9]/u;
+const PAUSE = /[\u06D6-\u06DC\u06E9]$/u;
+const SAJDAH = '\u06E9';
 
-/** The boxes of a run's glyphs whose source is `pick`'s code units and of the others. */
-function splitBox(t: TextItem, pick: (cluster: number) => boolean): { mark: Box; letters: Box } {
+/**
+ * The boxes of a run's mark glyphs and of its other glyphs: the marks are the glyphs from the
+ * code units from `from` on, or (where the shaper merged a mark's cluster with the one before,
+ * as it does when it reorders marks) the glyphs of the marks' own code points.
+ */
+function splitBox(t: TextItem, from: number): { mark: Box; letters: Box } {
   const k = t.size / UNITS_PER_EM;
   const run = shape(t.text, t.features);
   const acc = () => ({ left: Infinity, right: -Infinity, top: Infinity, bottom: -Infinity });
   const mark = acc();
   const letters = acc();
+  const own = new Set([...t.text.slice(from)].map((c) => nominalGlyph(c.codePointAt(0)!)));
+  const byCluster = run.glyphs.some((g) => g.cluster >= from);
   run.glyphs.forEach((g, i) => {
     const e = run.extents[i];
     if (!e) return;
-    const b = pick(g.cluster) ? mark : letters;
+    const isMark = byCluster ? g.cluster >= from : own.has(g.gid);
+    const b = isMark ? mark : letters;
     const x = t.x + (g.x + e.xBearing) * k * t.scaleX;
     const x2 = t.x + (g.x + e.xBearing + e.width) * k * t.scaleX;
     const y = t.y - (g.y + e.yBearing) * k;
@@ -124,13 +134,14 @@ export function pageRecord(layout: PageLayout, measure: Measure): PageRecord {
       }
       words.push({ what, slot: item.slot ?? -1, box });
       if (item.role === 'quran' && PAUSE.test(item.text)) {
-        const at = [...item.text].findIndex((c) => PAUSE.test(c));
-        const unit = [...item.text].slice(0, at).join('').length;
-        marks.push({ word: what, ...splitBox(item, (c) => c >= unit) });
+        // The closing marks, after the word's last letter or its own marks.
+        const unit = /[\u06D6-\u06DC\u06E9]+$/u.exec(item.text)!.index;
+        const kind = item.text.endsWith(SAJDAH) ? 'sajdah' : 'pause';
+        marks.push({ word: what, kind, ...splitBox(item, unit) });
       }
     }
   }
-    return {
+  return {
     page: layout.page,
     space: layout.space,
     words,
@@ -189,7 +200,8 @@ export function inkFaults(
   const ornament = new Uint8Array(px.width * px.height);
   for (const o of r.ornaments) {
     const b = pixelsOf(o, EDGE, px);
-    for (let y = b.y0; y <= b.y1; y++) ornament.fill(1, y * px.width + b.x0, y * px.width + b.x1 + 1);
+    for (let y = b.y0; y <= b.y1; y++)
+      ornament.fill(1, y * px.width + b.x0, y * px.width + b.x1 + 1);
   }
   const own = new Int32Array(r.words.length);
   let strays = 0;
@@ -273,14 +285,22 @@ export function gapFaults(
 
 /**
  * Each pause mark is drawn (ink in its box) and stands over its word: under the mark's ink
- * columns, within the word's letters' box, there is ink of the letters.
+ * columns, within the word's letters' box, there is ink of the letters. A sign of sajdah stands
+ * beside its word, less than a natural space from its letters.
  */
 export function markFaults(px: Pixels, r: PageRecord): string[] {
   const faults: string[] = [];
   for (const m of r.marks) {
     const span = inkSpan(px, m.mark);
     if (!span) {
-      faults.push(`the pause mark of ${m.word} has no ink`);
+      faults.push(`the ${m.kind} mark of ${m.word} has no ink`);
+      continue;
+    }
+    if (m.kind === 'sajdah') {
+      const letters = inkSpan(px, m.letters);
+      const apart = letters ? Math.max(letters[0] - span[1], span[0] - letters[1]) : Infinity;
+      if (apart > r.space)
+        faults.push(`the sajdah mark of ${m.word} stands ${apart} px from its word`);
       continue;
     }
     const below = {

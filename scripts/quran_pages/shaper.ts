@@ -201,6 +201,12 @@ export function shape(text: string, features: readonly FeatureSetting[] = []): S
   return run;
 }
 
+/** The glyph the font maps a code point to (0 when none). */
+export function nominalGlyph(cp: number): number {
+  const g = load().font.nominalGlyph(cp);
+  return typeof g === 'number' ? g : 0;
+}
+
 /** A glyph's name in the font (for the checks' messages and the fallback test). */
 export function glyphName(gid: number): string {
   return load().font.glyphName(gid);
@@ -217,4 +223,3 @@ export function glyphPath(gid: number): Path2D {
   }
   return p;
 }
-
