@@ -203,14 +203,15 @@ export const WIDE_FORMS = ['cv18', 'cv03', 'cv15', 'cv13', 'cv16', 'cv17', 'cv19
 /** How far a step may lift the word's highest mark (font units). */
 export const MAX_LIFT = 450;
 
-const ALEFS = /[\u0622\u0623\u0625\u0627\u0671\u0670]/u;
+/** The alefs: with madda, hamza above and below, bare, wasla; and the dagger alef. */
+const ALEFS = new Set(['\u0622', '\u0623', '\u0625', '\u0627', '\u0671', '\u0670']);
 
 /** The ranges of code units of `text` between its alefs. */
 export function alefFreeRanges(text: string): [number, number][] {
   const out: [number, number][] = [];
   let start = -1;
   for (let i = 0; i <= text.length; i++) {
-    const stop = i === text.length || ALEFS.test(text[i]!);
+    const stop = i === text.length || ALEFS.has(text[i]!);
     if (stop) {
       if (start >= 0) out.push([start, i]);
       start = -1;
