@@ -30,10 +30,13 @@ function sha256(data: string | Uint8Array): string {
   return createHash('sha256').update(data).digest('hex');
 }
 
-/** The generator's source files, sorted: its entry, this folder (tests and previews aside) and the shared modules it uses. */
+/** The generator's source files, sorted: its entry, this folder (tests, previews and the known-good copier aside) and the shared modules it uses. */
 export function generatorSources(): string[] {
   const files = readdirSync(here)
-    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'preview.ts')
+    .filter(
+      (f) =>
+        f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'preview.ts' && f !== 'known_good.ts',
+    )
     .map((f) => join(here, f));
   files.push(
     join(REPO_ROOT, 'scripts', 'gen_quran_pages.ts'),

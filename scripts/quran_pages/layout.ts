@@ -327,6 +327,18 @@ export function slotBaselines(
   };
 }
 
+/** A shaped run drawn `f` times larger, in the units of the text's size. */
+export function scaleRun(r: ShapedRun, f: number): ShapedRun {
+  return {
+    ...r,
+    advance: r.advance * f,
+    inkLeft: r.inkLeft * f,
+    inkRight: r.inkRight * f,
+    inkTop: r.inkTop * f,
+    inkBottom: r.inkBottom * f,
+  };
+}
+
 /** A box in picture pixels. */
 export interface Box {
   readonly left: number;
@@ -477,8 +489,14 @@ export function layoutPage(
     const hizbR = s.hizbRadiusEm * size;
     // A word that opens a hizb quarter takes the ornament's room too, and a space before it.
     const hizbRoom = space + (2 * hizbR) / k;
+    // An ayah sign is drawn larger than the text, so that its number reads at 1:1.
+    const unitScale = (u: { role: string }) => (u.role === 'ayah-mark' ? s.ayahSignScale : 1);
     const ladders = units.map((u) => {
-      const l = new WordLadder(shape, u.text, u.role === 'quran', [], limits);
+      const f = unitScale(u);
+      const l =
+        f === 1
+          ? new WordLadder(shape, u.text, u.role === 'quran', [], limits)
+          : new WordLadder((t, fs) => scaleRun(shape(t, fs), f), u.text, false);
       if (!u.hizb) return l;
       return {
         stretches: l.stretches,
@@ -509,6 +527,7 @@ export function layoutPage(
     units.forEach((u, i) => {
       const features = ladders[i]!.features(fill.steps[i]!);
       const r = shape(u.text, features);
+      const ku = k * unitScale(u);
       if (u.hizb) {
         hizbs.push({
           kind: 'hizb',
@@ -520,24 +539,24 @@ export function layoutPage(
         at -= hizbRoom * k * sx;
       }
       // The ink's right end stands at `at`.
-      const x = at - r.inkRight * k * sx;
+      const x = at - r.inkRight * ku * sx;
       texts.push({
         kind: 'text',
         role: u.role,
         text: u.text,
         x,
         y: baseline,
-        size,
+        size: size * unitScale(u),
         colour: u.role === 'ayah-mark' ? 'accent' : 'ink',
         scaleX: sx,
         slot,
         location: u.location,
         font: 'quran',
         features,
-        box: runBox(r, x, baseline, k, sx),
+        box: runBox(r, x, baseline, ku, sx),
         ...(u.hizb ? { hizb: true } : {}),
       });
-      at -= (r.inkRight - r.inkLeft + (fill.gaps[i] ?? 0)) * k * sx;
+      at -= ((r.inkRight - r.inkLeft) * ku + (fill.gaps[i] ?? 0) * k) * sx;
     });
     slots.push({
       line,

@@ -23,7 +23,9 @@ import {
 } from './proof';
 import { canvasMeasure, drawPage } from './render';
 import { SETTINGS } from './settings';
-import { shape } from './shaper';
+import { glyphPath, shape, UNITS_PER_EM } from './shaper';
+import { ayahMark } from './tokens';
+import { createCanvas } from '@napi-rs/canvas';
 
 const frame = {
   inset: SETTINGS.frameInnerInset + 4,
@@ -163,5 +165,44 @@ describe('the pixel proof itself', () => {
     expect(gapFaults(loose.px, moved, bounds)).toEqual([
       expect.stringMatching(/^line 1: median gap [\d.]+ spaces, over 1.5$/),
     ]);
+  });
+});
+
+describe('the ayah signs', () => {
+  /** The rows in which the sign of `text` differs from the empty sign, both drawn at the pages' size. */
+  const digitHeight = (text: string) => {
+    const size = SETTINGS.fontSize * SETTINGS.ayahSignScale;
+    const ink = (t: string) => {
+      const canvas = createCanvas(200, 200);
+      const ctx = canvas.getContext('2d');
+      const k = size / UNITS_PER_EM;
+      for (const g of shape(t).glyphs) {
+        ctx.save();
+        ctx.translate(20 + g.x * k, 150 - g.y * k);
+        ctx.scale(k, -k);
+        ctx.fill(glyphPath(g.gid));
+        ctx.restore();
+      }
+      return ctx.getImageData(0, 0, 200, 200).data;
+    };
+    const sign = ink(text);
+    const empty = ink('\u06DD');
+    let top = Infinity;
+    let bottom = -Infinity;
+    for (let y = 0; y < 200; y++)
+      for (let x = 0; x < 200; x++)
+        if (Math.abs(sign[(y * 200 + x) * 4 + 3]! - empty[(y * 200 + x) * 4 + 3]!) > 127) {
+          top = Math.min(top, y);
+          bottom = Math.max(bottom, y);
+        }
+    return bottom - top + 1;
+  };
+
+  it.each([1, 7, 10, 99, 111, 286])('draw the number %i in digits at least 16 px tall', (n) => {
+    expect(digitHeight(ayahMark(n))).toBeGreaterThanOrEqual(16);
+  });
+
+  it('are drawn one to a word’s room: the sign and its number as one glyph', () => {
+    expect(shape(ayahMark(286)).glyphs).toHaveLength(1);
   });
 });

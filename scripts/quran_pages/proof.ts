@@ -12,7 +12,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { frameBox, type Box, type Measure, type PageLayout, type TextItem } from './layout';
-import type { Pixels } from './check';
+import type { Pixels, SlotBand } from './check';
 import { REPO_ROOT } from './inputs';
 import { nominalGlyph, shape, UNITS_PER_EM } from './shaper';
 
@@ -56,6 +56,9 @@ export interface PageRecord {
   /** Banners and the opening pages' medallion ring (the hizb ornaments are units of their lines, in `words`). */
   readonly ornaments: readonly Box[];
   readonly lines: readonly LineRecord[];
+  /** Each slot's band and how its line is set; the measure's ends. */
+  readonly slots: readonly SlotBand[];
+  readonly measure: { readonly left: number; readonly right: number };
 }
 
 const PAUSE = /[\u06D6-\u06DC\u06E9]$/u;
@@ -152,6 +155,13 @@ export function pageRecord(layout: PageLayout, measure: Measure): PageRecord {
       set: layout.slots[slot]!.set,
       units: units.sort((a, b) => words[b]!.box.right - words[a]!.box.right),
     })),
+    slots: layout.slots.map((sl) => ({
+      top: sl.top,
+      bottom: sl.bottom,
+      set: sl.set,
+      text: sl.line[0] === 'text',
+    })),
+    measure: { left: layout.left, right: layout.right },
   };
 }
 

@@ -277,8 +277,42 @@ export function drawPage(
   return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
 }
 
+function rgb(hex: string): [number, number, number] {
+  const n = parseInt(hex.slice(1), 16);
+  return [n >> 16, (n >> 8) & 0xff, n & 0xff];
+}
+
+/**
+ * The black ink's anti-aliased edge in `steps` shades between paper and ink (a copy): the
+ * renderer's 255 shades cost bytes that no eye sees at the reader's size. Pixels of the other
+ * colours and their edges are left as drawn.
+ */
+export function snapInkEdges(
+  rgba: Uint8ClampedArray,
+  s: Settings,
+  steps: number,
+): Uint8ClampedArray {
+  const out = new Uint8ClampedArray(rgba);
+  const p = rgb(s.colours.paper);
+  const k = rgb(s.colours.ink);
+  for (let i = 0; i < out.length; i += 4) {
+    const t = (p[0] - out[i]!) / (p[0] - k[0]);
+    if (t <= 0 || t >= 1) continue;
+    // A blend of paper and ink has every channel at the same point between them.
+    if (
+      Math.abs(p[1] + t * (k[1] - p[1]) - out[i + 1]!) > 6 ||
+      Math.abs(p[2] + t * (k[2] - p[2]) - out[i + 2]!) > 6
+    )
+      continue;
+    const q = Math.round(t * steps) / steps;
+    for (let c = 0; c < 3; c++) out[i + c] = Math.round(p[c]! + q * (k[c]! - p[c]!));
+  }
+  return out;
+}
+
 export async function encodePng(rgba: Uint8ClampedArray, s: Settings, scale = 1): Promise<Buffer> {
-  return sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength), {
+  const snapped = snapInkEdges(rgba, s, s.inkEdgeSteps);
+  return sharp(Buffer.from(snapped.buffer, snapped.byteOffset, snapped.byteLength), {
     raw: { width: Math.round(s.width * scale), height: Math.round(s.height * scale), channels: 4 },
   })
     .removeAlpha()

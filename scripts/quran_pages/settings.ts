@@ -21,6 +21,12 @@ export const SETTINGS = Object.freeze({
    * shorter than the measure, and their letters stretch to fill it.
    */
   fontSize: 45,
+  /**
+   * The ayah sign is drawn this much larger than the text: the font's digits inside it stand
+   * 0.244 em tall, so at 45 px they would be 11 px; at 1.46 × 45 px they are 16 px (a test
+   * measures them from the pixels).
+   */
+  ayahSignScale: 1.46,
   /** The most a line may be narrowed (its glyphs and gaps alike) to fit the measure. */
   maxCondense: 0.05,
   /**
@@ -32,7 +38,7 @@ export const SETTINGS = Object.freeze({
   spaceGrowAfterAyah: 1,
   spaceShare: 0.4,
   /** How far spaces may narrow, as a share of the natural space, once the letters are as narrow as the font makes them. */
-  spaceShrink: 0.25,
+  spaceShrink: 0.4,
   /**
    * A line that ends a surah, or stands on an opening page, is short, and centred at the font's
    * own widths, when at those widths it falls short of the measure by more than this per gap (in
@@ -101,6 +107,8 @@ export const SETTINGS = Object.freeze({
     bannerFill: '#eef3ec',
   },
 
+  /** The black ink's anti-aliased edges are drawn in this many shades from paper to ink (fewer bytes). */
+  inkEdgeSteps: 6,
   /** sharp's palette PNG: 16 colours hold the paper, two inks and their anti-aliased edges. */
   png: { palette: true, colours: 16, effort: 10, compressionLevel: 9, dither: 0 },
 });
