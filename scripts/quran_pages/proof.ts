@@ -294,8 +294,8 @@ export function gapFaults(
 }
 
 /**
- * Each pause mark is drawn (ink in its box) and stands over its word: under the mark's ink
- * columns, within the word's letters' box, there is ink of the letters. A sign of sajdah stands
+ * Each pause mark is drawn (ink in its box) and stands over its word: under the middle of the
+ * mark's ink, within the word's letters' box, there is ink of the letters. A sign of sajdah stands
  * beside its word, less than a natural space from its letters.
  */
 export function markFaults(px: Pixels, r: PageRecord): string[] {
@@ -313,9 +313,11 @@ export function markFaults(px: Pixels, r: PageRecord): string[] {
         faults.push(`the sajdah mark of ${m.word} stands ${apart} px from its word`);
       continue;
     }
+    // Under the middle of the mark's ink (±2 px), within the letters' box.
+    const mid = (span[0] + span[1]) / 2;
     const below = {
-      left: Math.max(span[0], m.letters.left),
-      right: Math.min(span[1], m.letters.right),
+      left: Math.max(mid - 2, m.letters.left),
+      right: Math.min(mid + 2, m.letters.right),
       top: Math.max(m.mark.bottom, m.letters.top),
       bottom: m.letters.bottom,
     };
