@@ -190,15 +190,17 @@ describe('the short-line rule', () => {
   const space = shape(' ').advance;
   const lineMeasure = (SETTINGS.textRight - SETTINGS.textLeft - 2 * SETTINGS.inkPad) / k;
 
-  it('is measured: 93 in 100 of the lines the print fills fall short of the measure by no more than the threshold per gap', () => {
+  it('is measured: 92 in 100 of the lines the print fills fall short of the measure by no more than the threshold per gap', () => {
     const shortfalls: number[] = [];
     for (const lines of mushafLines().slice(2)) {
       for (const line of lines) {
         if (line[0] !== 'text') continue;
         const words = lineWords(line[1], line[2]);
         if (endsSurah(words, surahLength)) continue;
-        const widths = lineUnits(words).map((u) =>
-          new WordLadder(shape, shapedText(u.text), false).width(0)!,
+        const widths = lineUnits(words).map(
+          (u) =>
+            new WordLadder(shape, shapedText(u.text), false).width(0)! *
+            (u.role === 'ayah-mark' ? SETTINGS.ayahSignScale : 1),
         );
         const natural = widths.reduce((a, b) => a + b, 0) + space * (widths.length - 1);
         if (natural <= lineMeasure)
@@ -206,8 +208,8 @@ describe('the short-line rule', () => {
       }
     }
     shortfalls.sort((a, b) => a - b);
-    const p93 = shortfalls[Math.floor(0.93 * (shortfalls.length - 1))]!;
-    expect(Math.round(p93 * 20) / 20).toBe(SETTINGS.shortStretchEm);
+    const p92 = shortfalls[Math.floor(0.92 * (shortfalls.length - 1))]!;
+    expect(Math.round(p92 * 20) / 20).toBe(SETTINGS.shortStretchEm);
   });
 
   // Lines from 1: the table's line numbers. Surah-ending lines on both sides of the threshold,

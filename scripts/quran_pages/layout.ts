@@ -220,23 +220,24 @@ export function alefFreeRanges(text: string): [number, number][] {
   return out;
 }
 
-/** The options of a word's widening steps, before they are ordered by width. */
-function stretchOptions(text: string): FeatureSetting[][] {
+/**
+ * The options of a word's widening steps, in stages, each wider than the last: the joins
+ * lengthened, then curved as well, then the wider letter forms one by one. A word takes its
+ * steps in this order; a later stage is shaped only once a line needs it.
+ */
+function stretchStages(text: string): (() => FeatureSetting[][])[] {
   const curve = (value: number) =>
     alefFreeRanges(text).map(([start, end]) => ({ tag: CURVE_STRETCH.tag, value, start, end }));
   const join = (value: number) => ({ tag: JOIN_STRETCH.tag, value });
-  const out: FeatureSetting[][] = [];
-  for (let v = 1; v <= JOIN_STRETCH.max; v++) out.push([join(v)]);
-  for (let v = 1; v <= CURVE_STRETCH.max; v++) {
-    out.push(curve(v));
-    out.push([join(JOIN_STRETCH.max), ...curve(v)]);
-  }
-  let wide: FeatureSetting[] = [join(JOIN_STRETCH.max), ...curve(CURVE_STRETCH.max)];
-  for (const tag of WIDE_FORMS) {
-    wide = [...wide, { tag, value: 1 }];
-    out.push(wide);
-  }
-  return out;
+  const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+  return [
+    () => range(JOIN_STRETCH.max).map((v) => [join(v)]),
+    () => range(CURVE_STRETCH.max).map((v) => [join(JOIN_STRETCH.max), ...curve(v)]),
+    () => {
+      let wide: FeatureSetting[] = [join(JOIN_STRETCH.max), ...curve(CURVE_STRETCH.max)];
+      return WIDE_FORMS.map((tag) => (wide = [...wide, { tag, value: 1 }]));
+    },
+  ];
 }
 
 /** A word's ladder over the font: its steps' features and ink widths (font units). */
@@ -267,21 +268,21 @@ export class WordLadder implements Ladder {
       b.inkBottom >= Math.max(a.inkBottom - 30, this.limits.bottom)
     );
   }
-  private ups() {
-    if (!this.up) {
-      const natural = this.ink([]);
-      const all = stretchOptions(this.text).map((features) => ({
-        features,
-        width: this.ink(features),
-      }));
-      all.sort((a, b) => a.width - b.width);
-      this.up = [];
-      let last = natural;
-      for (const o of all)
-        if (o.width > last + 1 && this.level(o.features)) {
-          this.up.push(o);
-          last = o.width;
+  private stages?: (() => FeatureSetting[][])[];
+  /** The widening steps, shaped up to step `n` (or all there are). */
+  private ups(n: number) {
+    this.up ??= [];
+    this.stages ??= stretchStages(this.text);
+    while (this.up.length < n && this.stages.length > 0) {
+      const options = this.stages.shift()!();
+      let last = this.up.length > 0 ? this.up[this.up.length - 1]!.width : this.ink([]);
+      for (const features of options) {
+        const width = this.ink(features);
+        if (width > last + 1 && this.level(features)) {
+          this.up.push({ features, width });
+          last = width;
         }
+      }
     }
     return this.up;
   }
@@ -304,12 +305,12 @@ export class WordLadder implements Ladder {
   }
   width(step: number): number | undefined {
     if (step === 0) return this.ink([]);
-    if (step > 0) return this.stretches ? this.ups()[step - 1]?.width : undefined;
+    if (step > 0) return this.stretches ? this.ups(step)[step - 1]?.width : undefined;
     return this.downs()[-step - 1]?.width;
   }
   features(step: number): FeatureSetting[] {
     if (step === 0) return [...this.base];
-    const o = step > 0 ? this.ups()[step - 1] : this.downs()[-step - 1];
+    const o = step > 0 ? this.ups(step)[step - 1] : this.downs()[-step - 1];
     return [...this.base, ...o!.features];
   }
 }

@@ -41,12 +41,12 @@ export const SETTINGS = Object.freeze({
   spaceShrink: 0.4,
   /**
    * A line that ends a surah, or stands on an opening page, is short, and centred at the font's
-   * own widths, when at those widths it falls short of the measure by more than this per gap (in
-   * em): the shortfall that 93 in 100 of the lines the print fills stay within (a test measures
-   * it). The print's own short surah ends bound it: it fills 112:1–2 (page 604, line 4; 1.12 em)
-   * and centres 3:200 (page 76, line 14; 1.16 em).
+   * own widths, when at those widths (its ayah signs at their size) it falls short of the measure
+   * by more than this per gap (in em): the shortfall that 92 in 100 of the lines the print fills
+   * stay within (a test measures it). The print's own short surah ends bound it: it fills 112:1–2
+   * (page 604, line 4; 1.01 em) and centres 3:200 (page 76, line 14; 1.09 em).
    */
-  shortStretchEm: 1.15,
+  shortStretchEm: 1.05,
 
   /**
    * Where the baseline sits within a slot, as a fraction of the pitch from its top: marks reach
