@@ -222,8 +222,8 @@ export function alefFreeRanges(text: string): [number, number][] {
 
 /**
  * The options of a word's widening steps, in stages, each wider than the last: the joins
- * lengthened, then curved as well, then the wider letter forms one by one. A word takes its
- * steps in this order; a later stage is shaped only once a line needs it.
+ * lengthened, then curved (alone or lengthened too), then the wider letter forms one by one. A
+ * word takes a stage's steps by width; a later stage is shaped only once a line needs it.
  */
 function stretchStages(text: string): (() => FeatureSetting[][])[] {
   const curve = (value: number) =>
@@ -232,7 +232,8 @@ function stretchStages(text: string): (() => FeatureSetting[][])[] {
   const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
   return [
     () => range(JOIN_STRETCH.max).map((v) => [join(v)]),
-    () => range(CURVE_STRETCH.max).map((v) => [join(JOIN_STRETCH.max), ...curve(v)]),
+    () =>
+      range(CURVE_STRETCH.max).flatMap((v) => [curve(v), [join(JOIN_STRETCH.max), ...curve(v)]]),
     () => {
       let wide: FeatureSetting[] = [join(JOIN_STRETCH.max), ...curve(CURVE_STRETCH.max)];
       return WIDE_FORMS.map((tag) => (wide = [...wide, { tag, value: 1 }]));
@@ -274,10 +275,11 @@ export class WordLadder implements Ladder {
     this.up ??= [];
     this.stages ??= stretchStages(this.text);
     while (this.up.length < n && this.stages.length > 0) {
-      const options = this.stages.shift()!();
+      const options = this.stages.shift()!()
+        .map((features) => ({ features, width: this.ink(features) }))
+        .sort((a, b) => a.width - b.width);
       let last = this.up.length > 0 ? this.up[this.up.length - 1]!.width : this.ink([]);
-      for (const features of options) {
-        const width = this.ink(features);
+      for (const { features, width } of options) {
         if (width > last + 1 && this.level(features)) {
           this.up.push({ features, width });
           last = width;
