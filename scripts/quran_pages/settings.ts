@@ -22,9 +22,8 @@ export const SETTINGS = Object.freeze({
    */
   fontSize: 45,
   /**
-   * The ayah sign is drawn this much larger than the text: the font's digits inside it stand
-   * 0.244 em tall, so at 45 px they would be 11 px; at 1.46 × 45 px they are 16 px (a test
-   * measures them from the pixels).
+   * The ayah sign is drawn this much larger than the text: at the text's 45 px its digits stand
+   * 13 to 14 px tall; at 1.46 × 45 px, 16 px or more (a test measures them from the pixels).
    */
   ayahSignScale: 1.46,
   /** The most a line may be narrowed (its glyphs and gaps alike) to fit the measure. */
