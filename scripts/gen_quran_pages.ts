@@ -12,7 +12,15 @@
  * Pages are drawn in parallel by child processes, one per core.
  */
 import { fork, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -34,6 +42,7 @@ import {
   type PageEntry,
 } from './quran_pages/manifest';
 import type { PageResult } from './quran_pages/page_job';
+import { recordPath } from './quran_pages/proof';
 import { SETTINGS } from './quran_pages/settings';
 import type { WorkerReply } from './quran_pages/worker';
 
@@ -42,7 +51,9 @@ const require = createRequire(import.meta.url);
 function upToDate(hash: string): boolean {
   const manifest = readManifest(MANIFEST_PATH);
   if (manifest?.inputHash !== hash || folderFaults(OUTPUT_DIR).length > 0) return false;
-  return manifest.pages.every((p) => statSync(picturePath(p.page)).size === p.bytes);
+  return manifest.pages.every(
+    (p) => statSync(picturePath(p.page)).size === p.bytes && existsSync(recordPath(p.page)),
+  );
 }
 
 /** Clears what a new run replaces: the manifest first (so a broken run leaves no valid-looking set), then stray pictures. */
@@ -114,9 +125,15 @@ function summary(pages: readonly PageEntry[], seconds: number, jobs: number): st
     p.condensed.map(([line, scale]) => `${p.page}/${line} ${((1 - scale) * 100).toFixed(1)}%`),
   );
   const bytes = pages.reduce((a, p) => a + p.bytes, 0);
+  const filled = (how: string) =>
+    pages.flatMap((p) => p.filled.filter((f) => f.includes(how)).map((f) => `${p.page}/${f[0]}`));
+  const list = (xs: string[]) => `${xs.length}${xs.length ? `: ${xs.join(', ')}` : ''}`;
   return [
     `Quran pages: ${pages.length} pictures in ${seconds.toFixed(1)} s with ${jobs} processes, ${(bytes / 1e6).toFixed(1)} MB`,
     `  font size ${sizes}px; condensed lines (page/line, narrower by): ${condensed.join(', ') || 'none'}`,
+    `  lines whose spaces took more than their allowance: ${list(filled('spaces'))}`,
+    `  lines shrunk through the font: ${list(filled('shrink'))}`,
+    `  of them, with spaces narrowed too: ${list(filled('narrow-spaces'))}`,
   ].join('\n');
 }
 

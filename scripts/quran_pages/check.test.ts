@@ -65,6 +65,7 @@ describe('the checks of the picture folder and the manifest', () => {
       height: 2040,
       bytes: 0,
       sha256: '',
+      filled: [],
     })),
   });
 
@@ -94,6 +95,7 @@ describe('the checks of the picture folder and the manifest', () => {
       height: 2000,
       bytes: 24,
       sha256: 'ab',
+      filled: [],
     };
     expect(
       fileFaults({ inputHash: '', textSha256: '', pages: [entry, { ...entry, page: 2 }] }, dir),

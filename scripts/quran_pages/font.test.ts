@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { loadVerses, surahNames } from '../lib/quran_data';
 import { cmapCodePoints, fontCoverage, missingGlyphs } from './font';
 import { juzTitle, surahTitle } from './layout';
-import { canvasMeasure } from './render';
+import { FALLBACKS, glyphName, hasGlyph, shape, unshapeable } from './shaper';
+import { hex } from '../lib/text_format';
 import { arabicIndic } from '../lib/text_format';
-import { ayahMark, verseUnits } from './tokens';
 
 /** A cmap with one subtable of format 4: segments [start, end, delta, glyphs by range offset]. */
 function format4(segments: [number, number, number, number[] | null][]): Buffer {
@@ -59,14 +59,12 @@ describe('reading the font’s character map', () => {
   });
 });
 
-describe('the Quran font', () => {
-  it('has a glyph for every code point the pages draw', () => {
+describe('the frame’s font', () => {
+  it('has a glyph for every code point the frame draws: surah names, juz titles, page numbers', () => {
     const texts = [
-      ...loadVerses().map((v) => v.text),
       ...surahNames().map(surahTitle),
       ...Array.from({ length: 30 }, (_, i) => juzTitle(i + 1)),
       ...Array.from({ length: 604 }, (_, i) => arabicIndic(i + 1)),
-      ...Array.from({ length: 286 }, (_, i) => ayahMark(i + 1)),
     ];
     expect(missingGlyphs(texts.join(' '), fontCoverage())).toEqual([]);
   });
@@ -79,32 +77,32 @@ describe('the Quran font', () => {
       'U+0031',
     ]);
   });
+});
 
-  it('draws every pause mark, hizb sign and sajdah sign: each widens the ink of its word', () => {
-    // A mark the shaper dropped would leave the unit's ink as wide as its word's alone.
-    const measure = canvasMeasure();
-    const inkWidth = (t: string) => {
-      const m = measure(t, 43);
-      return m.inkLeft + m.inkRight;
-    };
-    const units = new Set(
-      loadVerses().flatMap((v) => verseUnits(v.text).filter((u) => u.includes(' '))),
-    );
-    const word = (u: string) => u.split(' ').find((t) => /\p{L}/u.test(t))!;
-    const lost = [...units].filter((u) => inkWidth(u) < inkWidth(word(u)) + 3);
-    expect(units.size).toBeGreaterThan(2000);
-    expect(lost).toEqual([]);
+describe('the Quran text’s font', () => {
+  it('has a glyph for every code point of the text but the two it names a fallback for', () => {
+    const text = loadVerses()
+      .map((v) => v.text)
+      .join(' ');
+    const lacking = [...new Set(text)].filter((c) => !hasGlyph(c.codePointAt(0)!));
+    expect(lacking.map((c) => hex(c.codePointAt(0)!))).toEqual(['U+06EA', 'U+06EB']);
+    expect([...FALLBACKS.keys()].map(hex)).toEqual(['U+06EA', 'U+06EB']);
+    expect(unshapeable(text)).toEqual([]);
+    expect(unshapeable('Juz')).toEqual(['U+004A', 'U+0075', 'U+007A']);
   });
 
-  it('encloses one to three digits in the end-of-ayah sign, as one sign of one width', () => {
-    const measure = canvasMeasure();
-    const widths = new Set(
-      Array.from({ length: 286 }, (_, i) => Math.round(measure(ayahMark(i + 1), 43).width)),
-    );
-    expect([...widths]).toHaveLength(1);
-    // Not the sign followed by loose digits:
-    expect(measure(ayahMark(286), 43).width).toBeLessThan(
-      measure('\u06DD', 43).width + measure('٢٨٦', 43).width,
-    );
+  it.each([
+    ['مَجْر۪ىٰهَا', 'roundedfilledlow', 'below'],
+    ['تَأْمَ۫نَّا', 'roundedfilledhigh', 'above'],
+  ] as const)('draws the fallback sign in «%s» with %s, %s the letters', (word, name, where) => {
+    const r = shape(word);
+    const i = r.glyphs.findIndex((g) => glyphName(g.gid) === name);
+    expect(i).toBeGreaterThanOrEqual(0);
+    const e = r.extents[i]!;
+    const g = r.glyphs[i]!;
+    const top = g.y + e.yBearing;
+    if (where === 'below') expect(top).toBeLessThan(0);
+    else expect(top + e.height).toBeGreaterThan(200);
+    expect(r.glyphs.some((x) => x.gid === 0)).toBe(false);
   });
 });

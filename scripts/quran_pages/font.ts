@@ -1,7 +1,7 @@
 /**
- * The Quran font: Amiri Quran (SIL Open Font License 1.1) from @fontsource/amiri-quran, its
- * Arabic subset, which holds every code point of the Uthmani text plus the space, the
- * Arabic-Indic digits and U+06DD (the end-of-ayah sign that encloses the digits after it).
+ * The frame's font: Amiri Quran (SIL Open Font License 1.1) from @fontsource/amiri-quran, its
+ * Arabic subset, for the surah names in the banners, the header and the page number (the Quran
+ * text itself is shaped in its own font, `shaper.ts`).
  *
  * The renderer falls back to an installed font for a code point the registered font lacks,
  * which would put foreign glyphs on a page without any error, so every string drawn is first

@@ -1,7 +1,7 @@
 /**
  * Where the pictures go and the hash of everything they are made from: the text, the page
- * boundaries and names, the line table, the font file, the generator's own source, its settings and the
- * versions of the renderer and encoder. Equal hashes mean the pictures on disk are current.
+ * boundaries and names, the line table, the two font files (the Quran text's and the frame's),
+ * the generator's own source, its settings and the versions of the shaper, renderer and encoder. Equal hashes mean the pictures on disk are current.
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -12,6 +12,7 @@ import sharp from 'sharp';
 import { loadVerses, textChecksum, boundaryList, pageRanges, surahNames } from '../lib/quran_data';
 import { fontPath } from './font';
 import { MUSHAF_LINES_PATH } from './mushaf_lines';
+import { QURAN_FONT_PATH, QURAN_FONT_SHA256 } from './shaper';
 import type { Settings } from './settings';
 
 const require = createRequire(import.meta.url);
@@ -29,10 +30,13 @@ function sha256(data: string | Uint8Array): string {
   return createHash('sha256').update(data).digest('hex');
 }
 
-/** The generator's source files, sorted: its entry, this folder (tests and previews aside) and the shared modules it uses. */
+/** The generator's source files, sorted: its entry, this folder (tests, previews and the known-good copier aside) and the shared modules it uses. */
 export function generatorSources(): string[] {
   const files = readdirSync(here)
-    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'preview.ts')
+    .filter(
+      (f) =>
+        f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'preview.ts' && f !== 'known_good.ts',
+    )
     .map((f) => join(here, f));
   files.push(
     join(REPO_ROOT, 'scripts', 'gen_quran_pages.ts'),
@@ -42,12 +46,30 @@ export function generatorSources(): string[] {
   return files.sort();
 }
 
-function canvasVersion(): string {
-  return (
-    JSON.parse(readFileSync(require.resolve('@napi-rs/canvas/package.json'), 'utf8')) as {
-      version: string;
+function packageVersion(name: string): string {
+  let dir = dirname(require.resolve(name));
+  for (;;) {
+    try {
+      const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as {
+        name?: string;
+        version: string;
+      };
+      if (pkg.name === name) return pkg.version;
+    } catch {
+      // no package.json at this level
     }
-  ).version;
+    const up = dirname(dir);
+    if (up === dir) throw new Error(`no package.json for ${name}`);
+    dir = up;
+  }
+}
+
+/** The Quran font's bytes, held to their pinned SHA-256. */
+function quranFontSha256(): string {
+  const sum = sha256(readFileSync(QURAN_FONT_PATH));
+  if (sum !== QURAN_FONT_SHA256)
+    throw new Error(`Quran font: ${QURAN_FONT_PATH} has SHA-256 ${sum}, not ${QURAN_FONT_SHA256}`);
+  return sum;
 }
 
 export interface InputParts {
@@ -55,6 +77,7 @@ export interface InputParts {
   readonly boundaries: string;
   readonly lines: string;
   readonly font: string;
+  readonly quranFont: string;
   readonly sources: string;
   readonly settings: string;
   readonly tools: string;
@@ -71,9 +94,16 @@ export function inputParts(settings: Settings): InputParts {
     ),
     lines: sha256(readFileSync(MUSHAF_LINES_PATH)),
     font: sha256(readFileSync(fontPath())),
+    quranFont: quranFontSha256(),
     sources: sha256(sources.join('\n')),
     settings: sha256(JSON.stringify(settings)),
-    tools: sha256(JSON.stringify({ canvas: canvasVersion(), sharp: sharp.versions })),
+    tools: sha256(
+      JSON.stringify({
+        canvas: packageVersion('@napi-rs/canvas'),
+        harfbuzz: packageVersion('harfbuzzjs'),
+        sharp: sharp.versions,
+      }),
+    ),
   };
 }
 

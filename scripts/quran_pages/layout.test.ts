@@ -1,68 +1,26 @@
-import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { loadVerses } from '../lib/quran_data';
-import { FONT_FAMILY, fontCoverage, missingGlyphs } from './font';
+import { fontCoverage, missingGlyphs } from './font';
 import {
+  alefFreeRanges,
   drawnLines,
   endsSurah,
+  frameBox,
   layoutPage,
   lineUnits,
-  setLine,
+  shapedText,
   slotBaselines,
-  unitRoom,
+  sourceText,
+  WordLadder,
   type PageLayout,
   type TextItem,
 } from './layout';
 import { lineWords, mushafLines } from './mushaf_lines';
 import { pageContent, surahLength } from './page_content';
 import { canvasMeasure } from './render';
+import { glyphName, shape, unshapeable, UNITS_PER_EM } from './shaper';
 import { SETTINGS, type Settings } from './settings';
 import { ayahMark } from './tokens';
-
-describe('setting one line on a measure of 100, right to left from x = 100', () => {
-  // Units of these widths, normal gap 4; centring allowed when gaps would widen by more than 10.
-  it.each([
-    [
-      'a full line is justified: gaps widened equally',
-      [30, 30, 20],
-      true,
-      'justified',
-      1,
-      [100, 60, 20],
-    ],
-    ['a short line that may be centred is', [20, 20], true, 'centred', 1, [72, 48]],
-    [
-      'a short line that may not be centred is justified',
-      [20, 20],
-      false,
-      'justified',
-      1,
-      [100, 20],
-    ],
-    [
-      'a long line is condensed to fit',
-      [50, 52],
-      false,
-      'justified',
-      100 / 106,
-      [100, 100 - 54 * (100 / 106)],
-    ],
-  ] as const)('%s', (_, widths, mayCentre, set, scaleX, rights) => {
-    const line = setLine(widths, 100, 100, 4, mayCentre, 10, 0.06)!;
-    expect(line.set).toBe(set);
-    expect(line.scaleX).toBeCloseTo(scaleX, 6);
-    line.rights.forEach((r, i) => expect(r).toBeCloseTo(rights[i]!, 6));
-    // Justified lines end exactly at the measure's left end.
-    if (set === 'justified')
-      expect(
-        line.rights[line.rights.length - 1]! - widths[widths.length - 1]! * line.scaleX,
-      ).toBeCloseTo(0, 6);
-  });
-
-  it('refuses a line that needs more narrowing than the bound', () => {
-    expect(setLine([60, 60], 100, 100, 4, false, 10, 0.06)).toBeUndefined();
-  });
-});
 
 describe('the grid', () => {
   it('puts the 15 slots at the same baselines on every page, and the opening 8 at the same pitch', () => {
@@ -78,13 +36,16 @@ describe('the grid', () => {
     );
     // Bands of neighbouring slots leave paper between them.
     const band = (SETTINGS.bandAscentEm + SETTINGS.bandDescentEm) * SETTINGS.fontSize;
-    expect(full.pitch - band).toBeGreaterThan(8);
+    expect(full.pitch - band).toBeGreaterThan(4);
   });
 });
 
 const measure = canvasMeasure();
+const fonts = { shape, measure };
 const layoutWith = (s: Settings) =>
-  Array.from({ length: 604 }, (_, i) => layoutPage(pageContent(i + 1), s, measure, surahLength));
+  Array.from({ length: 604 }, (_, i) => layoutPage(pageContent(i + 1), s, fonts, surahLength));
+/** A text's ink box: the shaped run's for the Quran font, the canvas's for the frame's. */
+const inkOf = (t: TextItem) => t.box ?? frameBox(t, measure);
 
 describe('laying out the 604 pages with the Quran font', () => {
   const layouts = layoutWith(SETTINGS);
@@ -98,13 +59,19 @@ describe('laying out the 604 pages with the Quran font', () => {
     expect(wrong.map((l) => l.page)).toEqual([]);
   });
 
-  it('sets every verse, letter for letter and in order, each closed by its numbered sign', () => {
+  it('sets every verse, letter for letter and in order, each closed by its numbered sign (the shaped text, with the space before each pause mark put back)', () => {
     const verses = loadVerses();
     const drawn = layouts
       .flatMap((l) => texts(l).filter((t) => t.role === 'quran' || t.role === 'ayah-mark'))
-      .map((t) => (t.hizb ? `۞ ${t.text}` : t.text))
+      .map((t) => (t.hizb ? `۞ ${sourceText(t.text)}` : sourceText(t.text)))
       .join(' ');
-    expect(drawn === verses.map((v) => `${v.text} ${ayahMark(v.ayah)}`).join(' ')).toBe(true);
+    const pinned = verses.map((v) => `${v.text} ${ayahMark(v.ayah)}`).join(' ');
+    let at = 0;
+    while (at < drawn.length && drawn[at] === pinned[at]) at++;
+    expect(
+      at === drawn.length && drawn.length === pinned.length,
+      `first difference at ${at}: ${JSON.stringify(drawn.slice(at - 20, at + 20))} for ${JSON.stringify(pinned.slice(at - 20, at + 20))}`,
+    ).toBe(true);
     expect(layouts.flatMap((l) => l.verseIds)).toEqual(verses.map((v) => v.id));
   });
 
@@ -120,14 +87,13 @@ describe('laying out the 604 pages with the Quran font', () => {
     for (const l of layouts) {
       for (const t of texts(l)) {
         if (t.slot === undefined) continue;
-        const m = measure(t.text, t.size);
+        const b = inkOf(t);
         const band = l.slots[t.slot]!;
-        if (t.y - m.ascent < band.top || t.y + m.descent > band.bottom)
-          faults.push(`${l.page}/${t.slot + 1}`);
+        if (b.top < band.top || b.bottom > band.bottom) faults.push(`${l.page}/${t.slot + 1}`);
       }
       l.slots.forEach((s, k) => {
         const next = l.slots[k + 1];
-        if (next && next.top - s.bottom < 8)
+        if (next && next.top - s.bottom < 4)
           faults.push(`${l.page}: bands ${k + 1} and ${k + 2} meet`);
       });
     }
@@ -144,9 +110,12 @@ describe('laying out the 604 pages with the Quran font', () => {
         drawn++;
         // The word at its left, in its slot, is an ayah's first word, one space away.
         const word = texts(l).find((t) => t.slot === h.slot && t.hizb);
-        const gap = measure(' ', l.fontSize).width;
-        const inkRight = word && word.x + measure(word.text, word.size).inkRight * word.scaleX;
-        if (!word || !word.location!.endsWith(':1') || Math.abs(h.cx - h.r - gap - inkRight!) > 1)
+        const inkRight = word?.box?.right;
+        if (
+          !word ||
+          !word.location!.endsWith(':1') ||
+          Math.abs(h.cx - h.r - l.space - inkRight!) > 1
+        )
           faults.push(`page ${l.page}, line ${h.slot + 1}`);
       }
     }
@@ -155,12 +124,23 @@ describe('laying out the 604 pages with the Quran font', () => {
     expect(signs).toBeGreaterThan(150);
   });
 
-  it('draws every code point from the Quran font, none from a fallback', () => {
+  it('draws every code point from its font: the Quran text from its own (the two named fallbacks aside), the frame from the frame’s', () => {
     const coverage = fontCoverage();
     const missing = layouts.flatMap((l) =>
-      texts(l).flatMap((t) => missingGlyphs(t.text, coverage).map((c) => `page ${l.page}: ${c}`)),
+      texts(l).flatMap((t) =>
+        (t.font === 'quran' ? unshapeable(t.text) : missingGlyphs(t.text, coverage)).map(
+          (c) => `page ${l.page}: ${c}`,
+        ),
+      ),
     );
     expect(missing).toEqual([]);
+    // No glyph drawn is the font's .notdef.
+    const notdef = layouts.flatMap((l) =>
+      texts(l).filter(
+        (t) => t.font === 'quran' && shape(t.text, t.features).glyphs.some((g) => g.gid === 0),
+      ),
+    );
+    expect(notdef.map((t) => t.location ?? t.role)).toEqual([]);
   });
 
   it('condenses only the few lines too long for the measure, each within the bound', () => {
@@ -173,10 +153,11 @@ describe('laying out the 604 pages with the Quran font', () => {
     for (const c of condensed) expect(c.scaleX).toBeGreaterThanOrEqual(1 - SETTINGS.maxCondense);
   });
 
-  it('uses the largest half-pixel size at which every line fits within the bound', () => {
-    expect(() => layoutWith({ ...SETTINGS, fontSize: SETTINGS.fontSize + 0.5 })).toThrow(
-      /too long for the measure/,
-    );
+  it('uses the largest whole-pixel size at which the bands (every word’s ink) keep 4 px of paper between them', () => {
+    const paper = (size: number) =>
+      slotBaselines(15, SETTINGS).pitch - (SETTINGS.bandAscentEm + SETTINGS.bandDescentEm) * size;
+    expect(paper(SETTINGS.fontSize)).toBeGreaterThan(4);
+    expect(paper(SETTINGS.fontSize + 1)).toBeLessThanOrEqual(4);
   });
 
   it('runs the justified lines to both ends of the measure, and centres the others', () => {
@@ -185,8 +166,8 @@ describe('laying out the 604 pages with the Quran font', () => {
       l.slots.forEach((s, k) => {
         const mine = texts(l).filter((t) => t.slot === k);
         const ink = mine.map((t) => {
-          const m = measure(t.text, t.size);
-          return [t.x - m.inkLeft * t.scaleX, t.x + m.inkRight * t.scaleX] as const;
+          const b = inkOf(t);
+          return [b.left, b.right] as const;
         });
         for (const h of l.items)
           if (h.kind === 'hizb' && h.slot === k) ink.push([h.cx - h.r, h.cx + h.r]);
@@ -205,26 +186,30 @@ describe('laying out the 604 pages with the Quran font', () => {
 });
 
 describe('the short-line rule', () => {
-  const size = SETTINGS.fontSize;
-  const gap = measure(' ', size).width;
-  const lineMeasure = SETTINGS.textRight - SETTINGS.textLeft - 2 * SETTINGS.inkPad;
+  const k = SETTINGS.fontSize / UNITS_PER_EM;
+  const space = shape(' ').advance;
+  const lineMeasure = (SETTINGS.textRight - SETTINGS.textLeft - 2 * SETTINGS.inkPad) / k;
 
-  it('is measured: nine in ten of the lines the print fills widen their gaps by no more than the threshold', () => {
-    const stretches: number[] = [];
+  it('is measured: 92 in 100 of the lines the print fills fall short of the measure by no more than the threshold per gap', () => {
+    const shortfalls: number[] = [];
     for (const lines of mushafLines().slice(2)) {
       for (const line of lines) {
         if (line[0] !== 'text') continue;
         const words = lineWords(line[1], line[2]);
         if (endsSurah(words, surahLength)) continue;
-        const widths = lineUnits(words).map((u) => unitRoom(measure(u.text, size)).width);
-        const natural = widths.reduce((a, b) => a + b, 0) + gap * (widths.length - 1);
+        const widths = lineUnits(words).map(
+          (u) =>
+            new WordLadder(shape, shapedText(u.text), false).width(0)! *
+            (u.role === 'ayah-mark' ? SETTINGS.ayahSignScale : 1),
+        );
+        const natural = widths.reduce((a, b) => a + b, 0) + space * (widths.length - 1);
         if (natural <= lineMeasure)
-          stretches.push((lineMeasure - natural) / (widths.length - 1) / size);
+          shortfalls.push((lineMeasure - natural) / (widths.length - 1) / UNITS_PER_EM);
       }
     }
-    stretches.sort((a, b) => a - b);
-    const ninetieth = stretches[Math.floor(0.9 * (stretches.length - 1))]!;
-    expect(Math.round(ninetieth * 20) / 20).toBe(SETTINGS.shortStretchEm);
+    shortfalls.sort((a, b) => a - b);
+    const p92 = shortfalls[Math.floor(0.92 * (shortfalls.length - 1))]!;
+    expect(Math.round(p92 * 20) / 20).toBe(SETTINGS.shortStretchEm);
   });
 
   // Lines from 1: the table's line numbers. Surah-ending lines on both sides of the threshold,
@@ -247,34 +232,48 @@ describe('the short-line rule', () => {
     ],
     [594, [], [3], 'a surah’s last line nearly full: justified'],
   ])('page %i: lines %j centred, %j justified (%s)', (page, centred, justified) => {
-    const l = layoutPage(pageContent(page), SETTINGS, measure, surahLength);
+    const l = layoutPage(pageContent(page), SETTINGS, fonts, surahLength);
     for (const k of centred) expect(l.slots[k - 1], `line ${k}`).toMatchObject({ set: 'centred' });
     for (const k of justified)
       expect(l.slots[k - 1], `line ${k}`).toMatchObject({ set: 'justified' });
   });
 });
 
-describe('drawing a line word by word', () => {
-  it('is needed: widening a whole line’s spaces carries its pause marks off their words', () => {
-    // In the text a pause mark stands after a space, on it: canvas word spacing widens that
-    // space with the others, and the mark floats into the gap. So each word is shaped with its
-    // marks as one string, and only the gaps between words are widened.
-    canvasMeasure(); // registers the font
-    const ctx = createCanvas(16, 16).getContext('2d');
-    ctx.font = `40px "${FONT_FAMILY}"`;
-    ctx.direction = 'rtl';
-    const ink = (text: string, spacing: string) => {
-      ctx.wordSpacing = spacing;
-      const m = ctx.measureText(text);
-      return m.actualBoundingBoxLeft + m.actualBoundingBoxRight;
+describe('shaping each word with its marks', () => {
+  it('is needed: a pause mark shaped after a space lands on the space, off its word', () => {
+    // In the text a pause mark stands after a space («رَيْبَ ۛ»): shaped so, the mark is placed on
+    // the space glyph; shaped without the space, on the word's last letter.
+    const markOver = (text: string) => {
+      const r = shape(text);
+      const i = r.glyphs.findIndex((g) => glyphName(g.gid).startsWith('space'));
+      return { hasSpace: i >= 0, inkLeft: r.inkLeft, inkRight: r.inkRight, advance: r.advance };
     };
-    const word = 'رَيْبَ ۛ';
-    expect(ink(word, '60px') - ink(word, '0px')).toBeGreaterThan(40);
+    const apart = markOver('رَيْبَ ۛ');
+    const joined = markOver(shapedText('رَيْبَ ۛ'));
+    expect(apart.hasSpace).toBe(true);
+    expect(joined.hasSpace).toBe(false);
+    // Joined, the word is no wider than the word itself: the mark sits over it.
+    expect(joined.inkRight - joined.inkLeft).toBeLessThanOrEqual(
+      shape('رَيْبَ').inkRight - shape('رَيْبَ').inkLeft + 1,
+    );
+  });
+
+  it.each([
+    ['رَيْبَ ۛ', 'رَيْبَۛ'],
+    ['فَطَلٌّ ۗ', 'فَطَلٌّۗ'],
+    ['ٱلصَّلَوٰةَ ۚ', 'ٱلصَّلَوٰةَۚ'],
+    ['وَٱقْتَرِب ۩', 'وَٱقْتَرِب۩'],
+    ['مَّرْقَدِنَا ۜ ۗ', 'مَّرْقَدِنَاۜۗ'],
+    ['وَيَبْصُۜطُ', 'وَيَبْصُۜطُ'],
+    ['بِسْمِ', 'بِسْمِ'],
+  ])('shapes «%s» as «%s», and maps it back', (source, shaped) => {
+    expect(shapedText(source)).toBe(shaped);
+    expect(sourceText(shaped)).toBe(source);
   });
 
   it('keeps each pause mark in the same string as its word', () => {
     const layouts = [3, 77, 255, 586].map((p) =>
-      layoutPage(pageContent(p), SETTINGS, measure, surahLength),
+      layoutPage(pageContent(p), SETTINGS, fonts, surahLength),
     );
     const items = layouts.flatMap((l) =>
       l.items.filter((i): i is TextItem => i.kind === 'text' && i.role === 'quran'),
@@ -282,5 +281,36 @@ describe('drawing a line word by word', () => {
     const bare = items.filter((t) => !/\p{L}/u.test(t.text));
     expect(items.some((t) => /[\u06D6-\u06DC]/u.test(t.text))).toBe(true);
     expect(bare).toEqual([]);
+  });
+});
+
+describe('stretching a word through the font', () => {
+  it.each([
+    ['ٱلْحَمْدُ', [[1, 9]]],
+    [
+      'قَالُوٓا۟',
+      [
+        [0, 2],
+        [3, 7],
+        [8, 9],
+      ],
+    ],
+    ['لَا', [[0, 2]]],
+  ] as const)('leaves the alefs of %s out of the curved stretch', (word, ranges) => {
+    expect(alefFreeRanges(word)).toEqual(ranges);
+  });
+
+  it('widens a word step by step, every step wider than the one before and no mark lifted out of the band', () => {
+    const l = new WordLadder(shape, 'مُصْلِحُونَ', true, [], { top: 1700, bottom: -800 });
+    const widths: number[] = [];
+    for (let i = 0; l.width(i) !== undefined; i++) widths.push(l.width(i)!);
+    expect(widths.length).toBeGreaterThan(10);
+    widths.slice(1).forEach((w, i) => expect(w).toBeGreaterThan(widths[i]!));
+    for (let i = 1; i < widths.length; i++)
+      expect(shape('مُصْلِحُونَ', l.features(i)).inkTop).toBeLessThanOrEqual(1700);
+  });
+
+  it('never stretches an ayah sign', () => {
+    expect(new WordLadder(shape, '\u06DD١٢', false).width(1)).toBeUndefined();
   });
 });

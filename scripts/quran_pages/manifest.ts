@@ -16,6 +16,12 @@ export interface PageEntry {
   readonly height: number;
   readonly bytes: number;
   readonly sha256: string;
+  /**
+   * The lines whose filling took more than stretching letters, each [line from 1, …how]: 'spaces'
+   * (spaces wider than their allowance), 'shrink' (letters narrowed through the font),
+   * 'narrow-spaces' (then spaces narrowed too).
+   */
+  readonly filled: readonly (readonly (number | string)[])[];
 }
 
 export interface Manifest {
@@ -56,6 +62,7 @@ export function formatManifest(m: Manifest): string {
       height: p.height,
       bytes: p.bytes,
       sha256: p.sha256,
+      filled: p.filled,
     }),
   );
   return `{\n  "inputHash": ${JSON.stringify(m.inputHash)},\n  "textSha256": ${JSON.stringify(m.textSha256)},\n  "pages": [\n    ${pages.join(',\n    ')}\n  ]\n}\n`;

@@ -8,6 +8,8 @@ import { drawnLines, layoutPage } from './layout';
 import type { PageEntry } from './manifest';
 import { pageContent, surahLength } from './page_content';
 import { canvasMeasure, drawPage, encodePng } from './render';
+import { pageRecord, writeRecord } from './proof';
+import { shape } from './shaper';
 import { SETTINGS } from './settings';
 
 export interface PageResult {
@@ -20,7 +22,7 @@ let measure: ReturnType<typeof canvasMeasure> | undefined;
 export async function renderPage(page: number): Promise<PageResult> {
   const content = pageContent(page);
   measure ??= canvasMeasure();
-  const layout = layoutPage(content, SETTINGS, measure, surahLength);
+  const layout = layoutPage(content, SETTINGS, { shape, measure }, surahLength);
   const verses = loadVerses();
   const first = verses[layout.verseIds[0]! - 1]!;
   const last = verses[layout.verseIds[layout.verseIds.length - 1]! - 1]!;
@@ -32,6 +34,7 @@ export async function renderPage(page: number): Promise<PageResult> {
     );
   const png = await encodePng(pixels, SETTINGS);
   writeFileSync(picturePath(page), png);
+  writeRecord(pageRecord(layout, measure));
   return {
     entry: {
       page,
@@ -46,6 +49,7 @@ export async function renderPage(page: number): Promise<PageResult> {
       height: SETTINGS.height,
       bytes: png.length,
       sha256: createHash('sha256').update(png).digest('hex'),
+      filled: layout.needs.map((n) => [n.line, ...n.needed]),
     },
     verseIds: layout.verseIds,
   };

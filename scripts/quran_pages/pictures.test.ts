@@ -19,6 +19,10 @@ import { readManifest } from './manifest';
 import { mushafLines } from './mushaf_lines';
 import { pageContent, surahLength } from './page_content';
 import { canvasMeasure, drawPage, encodePng } from './render';
+import { readRecord } from './proof';
+import { shape } from './shaper';
+import { KNOWN_GOOD_PAGES, KNOWN_GOOD_PIXEL_BOUND, knownGoodPath } from './known_good';
+import { readFileSync } from 'node:fs';
 import { SETTINGS } from './settings';
 
 const manifest = readManifest(MANIFEST_PATH);
@@ -69,15 +73,16 @@ describe('the 604 page pictures', () => {
 
   it('have ink in each of their 15 (or 8) slot bands and none between them; justified lines fill the measure, the others are centred', async () => {
     expect(manifest, missing).toBeDefined();
-    const measure = canvasMeasure();
     const faults: string[] = [];
     const pages = Array.from({ length: PAGE_COUNT }, (_, i) => i + 1);
     for (let i = 0; i < pages.length; i += 16) {
       const batch = pages.slice(i, i + 16);
       const pixels = await Promise.all(batch.map((p) => readPixels(picturePath(p))));
       batch.forEach((page, j) => {
-        const layout = layoutPage(pageContent(page), SETTINGS, measure, surahLength);
-        const slots = layout.slots.map((s) => ({ ...s, text: s.line[0] === 'text' }));
+        // The slots as the generator laid them out, from its record of the page.
+        const record = readRecord(page);
+        expect(record, 'no page records: run `npm run assets`').toBeDefined();
+        const slots = record!.slots;
         const first = slots[0]!;
         const last = slots[slots.length - 1]!;
         // Inside the medallion on the opening pages; between the header and footer rules elsewhere.
@@ -85,7 +90,7 @@ describe('the 604 page pictures', () => {
           page <= 2
             ? { top: first.top - 20, bottom: last.bottom + 20 }
             : { top: SETTINGS.headerRuleY + 8, bottom: SETTINGS.footerRuleY - 8 };
-        for (const f of slotInkFaults(pixels[j]!, slots, layout, region, 2))
+        for (const f of slotInkFaults(pixels[j]!, slots, record!.measure, region, 2))
           faults.push(`page ${page}: ${f}`);
       });
     }
@@ -94,15 +99,34 @@ describe('the 604 page pictures', () => {
 
   it('come out byte for byte the same when drawn again', async () => {
     expect(manifest, missing).toBeDefined();
-    const measure = canvasMeasure();
+    const fonts = { shape, measure: canvasMeasure() };
     // The opening pages, pages with banners at their foot, a condensed line, the last page.
     for (const page of [1, 2, 76, 207, 577, 604]) {
-      const layout = layoutPage(pageContent(page), SETTINGS, measure, surahLength);
+      const layout = layoutPage(pageContent(page), SETTINGS, fonts, surahLength);
       const png = await encodePng(drawPage(layout, SETTINGS), SETTINGS);
       const sum = createHash('sha256').update(png).digest('hex');
       expect(sum, `page ${page}`).toBe(manifest!.pages[page - 1]!.sha256);
     }
   }, 60_000);
+
+  it.each(KNOWN_GOOD_PAGES)(
+    'page %i looks as its known-good copy: the same bytes, or (drawn elsewhere) at most a few pixels apart',
+    async (page) => {
+      expect(manifest, missing).toBeDefined();
+      const fresh = readFileSync(picturePath(page));
+      const good = readFileSync(knownGoodPath(page));
+      if (fresh.equals(good)) return;
+      const [a, b] = await Promise.all([
+        readPixels(picturePath(page)),
+        readPixels(knownGoodPath(page)),
+      ]);
+      expect([a.width, a.height]).toEqual([b.width, b.height]);
+      let differ = 0;
+      for (let i = 0; i < a.data.length; i++) if (a.data[i] !== b.data[i]) differ++;
+      const renew = 'if the change is meant, renew the copies: `npm run assets:known-good`';
+      expect(differ, renew).toBeLessThanOrEqual(KNOWN_GOOD_PIXEL_BOUND);
+    },
+  );
 
   it('stay within 55 MB in all, each at least 1,000 pixels wide', () => {
     expect(manifest, missing).toBeDefined();

@@ -10,6 +10,7 @@ import { layoutPage } from './layout';
 import { pageContent, surahLength } from './page_content';
 import { canvasMeasure, drawPage, encodePng } from './render';
 import { SETTINGS } from './settings';
+import { shape } from './shaper';
 
 const args = process.argv.slice(2).filter((a) => !a.startsWith('--scale='));
 const scaleArg = process.argv.find((a) => a.startsWith('--scale='));
@@ -19,7 +20,7 @@ if (!out || pages.length === 0) throw new Error('usage: preview.ts OUT_DIR PAGE.
 mkdirSync(out, { recursive: true });
 const measure = canvasMeasure();
 for (const p of pages.map(Number)) {
-  const layout = layoutPage(pageContent(p), SETTINGS, measure, surahLength);
+  const layout = layoutPage(pageContent(p), SETTINGS, { shape, measure }, surahLength);
   const png = await encodePng(drawPage(layout, SETTINGS, scale), SETTINGS, scale);
   writeFileSync(join(out, `${p}.png`), png);
   await sharp(png)
@@ -33,6 +34,6 @@ for (const p of pages.map(Number)) {
     sl.set === 'centred' && sl.line[0] === 'text' ? [k + 1] : [],
   );
   console.log(
-    `page ${p}: ${layout.fontSize}px, pitch ${layout.pitch.toFixed(1)}, ${png.length} bytes, centred lines [${centred.join(', ')}], condensed [${condensed.join('; ')}]`,
+    `page ${p}: ${layout.fontSize}px, pitch ${layout.pitch.toFixed(1)}, ${png.length} bytes, centred lines [${centred.join(', ')}], condensed [${condensed.join('; ')}], needs ${JSON.stringify(layout.needs)}`,
   );
 }

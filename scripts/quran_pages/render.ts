@@ -1,11 +1,14 @@
 /**
- * Draws a laid-out page with Skia (through @napi-rs/canvas, whose HarfBuzz shaping joins the
- * letters and places the marks) and encodes it as a 16-colour palette PNG with sharp.
+ * Draws a laid-out page with Skia (through @napi-rs/canvas) and encodes it as a 16-colour
+ * palette PNG with sharp. The Quran text is drawn glyph by glyph from the outlines of its font as
+ * HarfBuzz shaped it; the banners' names, the header and the page number in the frame's font
+ * through the canvas's own text drawing.
  */
 import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import { FONT_FAMILY, fontPath, missingGlyphs } from './font';
-import type { BoxItem, HizbItem, Measure, Metrics, PageLayout } from './layout';
+import type { BoxItem, HizbItem, Measure, Metrics, PageLayout, TextItem } from './layout';
+import { glyphPath, shape, UNITS_PER_EM } from './shaper';
 import type { Settings } from './settings';
 
 let registered = false;
@@ -25,7 +28,7 @@ function setFont(ctx: SKRSContext2D, size: number): void {
   ctx.lang = 'ar';
 }
 
-/** A measuring function over the Quran font, with a cache by size and text. */
+/** A measuring function over the frame's font, with a cache by size and text. */
 export function canvasMeasure(): Measure {
   registerFont();
   const ctx = createCanvas(16, 16).getContext('2d');
@@ -217,11 +220,30 @@ function drawHizb(ctx: SKRSContext2D, h: HizbItem, s: Settings): void {
   ctx.stroke();
 }
 
+/** A run of the Quran font, glyph by glyph, from its pen origin at (x, y). */
+function drawRun(ctx: SKRSContext2D, item: TextItem): void {
+  const k = item.size / UNITS_PER_EM;
+  const run = shape(item.text, item.features);
+  for (const g of run.glyphs) {
+    ctx.save();
+    ctx.translate(item.x + g.x * k * item.scaleX, item.y - g.y * k);
+    ctx.scale(k * item.scaleX, -k);
+    ctx.fill(glyphPath(g.gid));
+    ctx.restore();
+  }
+}
+
 /**
  * The page's pixels, RGBA, width × height times `scale` (1 for the pictures the app ships; a
- * preview may draw a larger one to weigh sharpness against bytes).
+ * preview may draw a larger one to weigh sharpness against bytes). `skip` leaves out the texts it
+ * picks (for the test that a missing word is noticed).
  */
-export function drawPage(layout: PageLayout, s: Settings, scale = 1): Uint8ClampedArray {
+export function drawPage(
+  layout: PageLayout,
+  s: Settings,
+  scale = 1,
+  skip?: (item: TextItem) => boolean,
+): Uint8ClampedArray {
   registerFont();
   const canvas = createCanvas(Math.round(s.width * scale), Math.round(s.height * scale));
   const ctx = canvas.getContext('2d');
@@ -235,9 +257,13 @@ export function drawPage(layout: PageLayout, s: Settings, scale = 1): Uint8Clamp
     else if (item.kind === 'hizb') drawHizb(ctx, item, s);
   }
   for (const item of layout.items) {
-    if (item.kind !== 'text') continue;
-    setFont(ctx, item.size);
+    if (item.kind !== 'text' || (skip && skip(item))) continue;
     ctx.fillStyle = s.colours[item.colour];
+    if (item.font === 'quran') {
+      drawRun(ctx, item);
+      continue;
+    }
+    setFont(ctx, item.size);
     if (item.scaleX === 1) ctx.fillText(item.text, item.x, item.y);
     else {
       // A condensed line: narrower about the string's right end, shaped as ever.
@@ -251,8 +277,42 @@ export function drawPage(layout: PageLayout, s: Settings, scale = 1): Uint8Clamp
   return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
 }
 
+function rgb(hex: string): [number, number, number] {
+  const n = parseInt(hex.slice(1), 16);
+  return [n >> 16, (n >> 8) & 0xff, n & 0xff];
+}
+
+/**
+ * The black ink's anti-aliased edge in `steps` shades between paper and ink (a copy): the
+ * renderer's 255 shades cost bytes that no eye sees at the reader's size. Pixels of the other
+ * colours and their edges are left as drawn.
+ */
+export function snapInkEdges(
+  rgba: Uint8ClampedArray,
+  s: Settings,
+  steps: number,
+): Uint8ClampedArray {
+  const out = new Uint8ClampedArray(rgba);
+  const p = rgb(s.colours.paper);
+  const k = rgb(s.colours.ink);
+  for (let i = 0; i < out.length; i += 4) {
+    const t = (p[0] - out[i]!) / (p[0] - k[0]);
+    if (t <= 0 || t >= 1) continue;
+    // A blend of paper and ink has every channel at the same point between them.
+    if (
+      Math.abs(p[1] + t * (k[1] - p[1]) - out[i + 1]!) > 6 ||
+      Math.abs(p[2] + t * (k[2] - p[2]) - out[i + 2]!) > 6
+    )
+      continue;
+    const q = Math.round(t * steps) / steps;
+    for (let c = 0; c < 3; c++) out[i + c] = Math.round(p[c]! + q * (k[c]! - p[c]!));
+  }
+  return out;
+}
+
 export async function encodePng(rgba: Uint8ClampedArray, s: Settings, scale = 1): Promise<Buffer> {
-  return sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength), {
+  const snapped = snapInkEdges(rgba, s, s.inkEdgeSteps);
+  return sharp(Buffer.from(snapped.buffer, snapped.byteOffset, snapped.byteLength), {
     raw: { width: Math.round(s.width * scale), height: Math.round(s.height * scale), channels: 4 },
   })
     .removeAlpha()

@@ -14,32 +14,51 @@ export const SETTINGS = Object.freeze({
   height: 2040,
 
   /**
-   * The one font size of the Quran text on every page: the largest half pixel at which every
-   * line of the line table fits the measure at the font's own spacing, or narrowed by no more
-   * than `maxCondense` (a test holds it to that).
+   * The one font size of the Quran text on every page (DigitalKhatt Old Madina, 1000 units to
+   * the em): the largest whole pixel at which every line of the line table fits the measure once
+   * its letters are narrowed through the font, its spaces by no more than `spaceShrink`, or the
+   * line condensed by no more than `maxCondense` (a test holds it to that). Most lines are then
+   * shorter than the measure, and their letters stretch to fill it.
    */
-  fontSize: 38,
+  fontSize: 45,
+  /**
+   * The ayah sign is drawn this much larger than the text: at the text's 45 px its digits stand
+   * 13 to 14 px tall; at 1.46 × 45 px, 16 px or more (a test measures them from the pixels).
+   */
+  ayahSignScale: 1.46,
   /** The most a line may be narrowed (its glyphs and gaps alike) to fit the measure. */
   maxCondense: 0.05,
   /**
-   * A line that ends a surah, or stands on an opening page, is short, and centred at the font's
-   * own spacing, when justifying it would widen each of its gaps by more than this (in em): the
-   * widening that nine in ten of the lines the print fills stay within (a test measures it).
+   * A word space may grow by this much of the natural space before letters stretch for the
+   * rest; after an ayah sign by `spaceGrowAfterAyah`. Stretching leaves `spaceShare` of that
+   * allowance to the spaces, so that they take the last small remainder evenly.
    */
-  shortStretchEm: 1.4,
+  spaceGrow: 0.5,
+  spaceGrowAfterAyah: 1,
+  spaceShare: 0.4,
+  /** How far spaces may narrow, as a share of the natural space, once the letters are as narrow as the font makes them. */
+  spaceShrink: 0.4,
+  /**
+   * A line that ends a surah, or stands on an opening page, is short, and centred at the font's
+   * own widths, when at those widths (its ayah signs at their size) it falls short of the measure
+   * by more than this per gap (in em): the shortfall that 92 in 100 of the lines the print fills
+   * stay within (a test measures it). The print's own short surah ends bound it: it fills 112:1–2
+   * (page 604, line 4; 1.01 em) and centres 3:200 (page 76, line 14; 1.09 em).
+   */
+  shortStretchEm: 1.05,
 
   /**
    * Where the baseline sits within a slot, as a fraction of the pitch from its top: marks reach
    * far higher above the baseline than letters reach below it.
    */
-  baselineInSlot: 0.64,
+  baselineInSlot: 0.66,
   /**
    * Each slot's ink stays within this far above and below its baseline (in em): the tallest
    * pause mark over the tallest letter, and the deepest tail with its kasratan, with a pixel to
    * spare. The bands of neighbouring slots leave clear paper between them.
    */
-  bandAscentEm: 1.86,
-  bandDescentEm: 1.0,
+  bandAscentEm: 1.74,
+  bandDescentEm: 0.83,
   /** The hizb ornament ۞: radius to its points, and how far its centre stands above the baseline (em). */
   hizbRadiusEm: 0.4,
   hizbRaiseEm: 0.32,
@@ -87,6 +106,8 @@ export const SETTINGS = Object.freeze({
     bannerFill: '#eef3ec',
   },
 
+  /** The black ink's anti-aliased edges are drawn in this many shades from paper to ink (fewer bytes). */
+  inkEdgeSteps: 6,
   /** sharp's palette PNG: 16 colours hold the paper, two inks and their anti-aliased edges. */
   png: { palette: true, colours: 16, effort: 10, compressionLevel: 9, dither: 0 },
 });

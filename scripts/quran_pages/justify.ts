@@ -1,0 +1,147 @@
+/**
+ * Filling a line as the print does: its letters stretch (or shrink) through the font's own
+ * features, and its word spaces grow only a little. Pure: each word's widths come from a
+ * `Ladder`, so the rules are tested without a font.
+ *
+ * A word's ladder is the widths it can take, one step after another: step 0 is its natural
+ * width, steps above widen it (a longer join between its letters), steps below narrow it.
+ */
+
+/** A word's widths by step: `width(0)` is its natural width; undefined past its last step either way. */
+export interface Ladder {
+  width(step: number): number | undefined;
+  /** Whether the line may stretch this word at all (an ayah sign may not). */
+  readonly stretches: boolean;
+}
+
+export interface Fill {
+  readonly set: 'justified' | 'centred';
+  /** Each word's step, in the line's order. */
+  readonly steps: readonly number[];
+  /** Each gap's width (after word i, for i < words − 1). */
+  readonly gaps: readonly number[];
+  /** Horizontal factor of a line too long even shrunk (1 on any other). */
+  readonly scaleX: number;
+  /** What filling it took beyond stretching letters: wider spaces than allowed, letters shrunk, spaces narrowed. */
+  readonly needed: readonly ('spaces' | 'shrink' | 'narrow-spaces')[];
+}
+
+export interface FillRules {
+  /** The natural word space. */
+  readonly space: number;
+  /** How much a space may grow before letters take the rest (a fraction of `space`)… */
+  readonly spaceGrow: number;
+  /** …and after an ayah sign. */
+  readonly spaceGrowAfterAyah: number;
+  /** The share of a space's allowance that stretching leaves to the spaces (0 to 1). */
+  readonly spaceShare: number;
+  /** How far spaces may narrow when letters cannot shrink enough (a fraction of `space`). */
+  readonly spaceShrink: number;
+  readonly maxCondense: number;
+  /** A short line may be centred when justifying would widen each gap by more than this. */
+  readonly shortStretch: number;
+}
+
+/**
+ * Fills `measure` with the words. `afterAyah[i]` says whether gap i follows an ayah sign.
+ * Returns undefined when the line would need more condensing than allowed.
+ */
+export function fillLine(
+  ladders: readonly Ladder[],
+  afterAyah: readonly boolean[],
+  measure: number,
+  mayCentre: boolean,
+  rules: FillRules,
+): Fill | undefined {
+  const n = ladders.length;
+  const gapCount = n - 1;
+  const steps = ladders.map(() => 0);
+  const widths = ladders.map((l) => l.width(0)!);
+  const sum = () => widths.reduce((a, b) => a + b, 0);
+  const natural = sum() + gapCount * rules.space;
+  const deficit = measure - natural;
+  const evenGaps = (extra: number) => {
+    const weights = afterAyah.slice(0, gapCount).map((a) => (a ? 2 : 1));
+    const total = weights.reduce((a, b) => a + b, 0);
+    return weights.map((w) => rules.space + (total > 0 ? (extra * w) / total : 0));
+  };
+  const centred = (): Fill => ({
+    set: 'centred',
+    steps,
+    gaps: ladders.slice(1).map(() => rules.space),
+    scaleX: 1,
+    needed: [],
+  });
+  if (gapCount === 0 && deficit >= 0) return centred();
+  if (mayCentre && gapCount > 0 && deficit / gapCount > rules.shortStretch) return centred();
+
+  const allowance = afterAyah
+    .slice(0, gapCount)
+    .reduce(
+      (a, after) => a + rules.space * (after ? rules.spaceGrowAfterAyah : rules.spaceGrow),
+      0,
+    );
+  const needed: Fill['needed'][number][] = [];
+
+  if (deficit >= 0) {
+    // Stretch: the least stretched word that can take its next step without overfilling the
+    // line takes it, until what is left is the spaces' share of their allowance.
+    const leave = allowance * rules.spaceShare;
+    let left = deficit;
+    for (;;) {
+      if (left <= leave) break;
+      let best = -1;
+      let bestGrowth = Infinity;
+      for (let i = 0; i < n; i++) {
+        const l = ladders[i]!;
+        if (!l.stretches) continue;
+        const next = l.width(steps[i]! + 1);
+        if (next === undefined || next - widths[i]! > left) continue;
+        const growth = widths[i]! - l.width(0)!;
+        if (growth < bestGrowth) {
+          bestGrowth = growth;
+          best = i;
+        }
+      }
+      if (best < 0) break;
+      steps[best]!++;
+      const w = ladders[best]!.width(steps[best]!)!;
+      left -= w - widths[best]!;
+      widths[best] = w;
+    }
+    if (left > allowance + 1e-6) needed.push('spaces');
+    return { set: 'justified', steps, gaps: evenGaps(left), scaleX: 1, needed };
+  }
+
+  // Too long: the least shrunk word narrows by a step, until the line fits or none can.
+  let over = -deficit;
+  while (over > 0) {
+    let best = -1;
+    let bestShrink = Infinity;
+    for (let i = 0; i < n; i++) {
+      const next = ladders[i]!.width(steps[i]! - 1);
+      if (next === undefined) continue;
+      const shrink = ladders[i]!.width(0)! - widths[i]!;
+      if (shrink < bestShrink) {
+        bestShrink = shrink;
+        best = i;
+      }
+    }
+    if (best < 0) break;
+    steps[best]!--;
+    const w = ladders[best]!.width(steps[best]!)!;
+    over -= widths[best]! - w;
+    widths[best] = w;
+  }
+  needed.push('shrink');
+  if (over <= 0) return { set: 'justified', steps, gaps: evenGaps(-over), scaleX: 1, needed };
+  // Then the spaces narrow, then the whole line is condensed.
+  const narrowBy = Math.min(over, gapCount * rules.space * rules.spaceShrink);
+  if (narrowBy > 0) needed.push('narrow-spaces');
+  over -= narrowBy;
+  const gaps = evenGaps(-narrowBy);
+  if (over <= 1e-9) return { set: 'justified', steps, gaps, scaleX: 1, needed };
+  const scaleX = measure / (measure + over);
+  if (scaleX < 1 - rules.maxCondense) return undefined;
+  return { set: 'justified', steps, gaps, scaleX, needed };
+}
