@@ -16,6 +16,7 @@ export interface Budget {
 export const budgets: readonly Budget[] = [
   { scenario: 'startup', measure: 'first_paint', max: 250 },
   { scenario: 'startup', measure: 'splash_picture_painted', max: 600 },
+  { scenario: 'startup', measure: 'largest_contentful_paint', max: 700 },
   { scenario: 'startup', measure: 'js_before_player_gzip_kb', max: 40 },
   { scenario: 'startup', measure: 'js_until_home_gzip_kb', max: 100 },
   { scenario: 'startup', measure: 'css_gzip_kb', max: 10 },

@@ -4,6 +4,8 @@
  *
  * Times, in ms from the start of the navigation:
  * - first_paint, first_contentful_paint: the browser's paint timings;
+ * - largest_contentful_paint: the browser's last largest-contentful-paint entry before the
+ *   first tap (the element it names is logged);
  * - splash_picture_painted: the end of the first frame in which the splash's vector player has
  *   drawn its picture (its svg in the splash box holds a path with a shape), checked in every
  *   frame from the document's start;
@@ -14,7 +16,8 @@
  *   time from the finger leaving the screen to its answer on screen.
  *
  * Bytes of the first load, summed over the responses (DevTools' network events):
- * - *_raw_kb: the bodies as the app uses them; *_transfer_kb: what came over the wire, headers
+ * - *_raw_kb: the bodies as the app uses them (a script or style sheet whose body cannot be
+ *   read fails the sample: it is not counted as empty); *_transfer_kb: what came over the wire, headers
  *   included; *_gzip_kb: each body compressed with gzip (level 9) here, what a compressing
  *   server would send. kB = 1000 bytes.
  * - js_before_player: the scripts requested before the vector player's chunk (the first
@@ -59,7 +62,14 @@ const PLAYER_CHUNK = /lottie/i;
  * the splash picture's and the home tab's first frames on screen.
  */
 const BOOT_PROBE = `(() => {
-  const boot = (window.__boot = { shifts: [], tasks: [], splashPainted: 0, homeShown: 0 });
+  const boot = (window.__boot = { shifts: [], tasks: [], lcp: [], splashPainted: 0, homeShown: 0 });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const el = e.element;
+      const what = el ? el.tagName.toLowerCase() + (el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\\s+/).join('.') : '') : '(gone)';
+      boot.lcp.push({ t: e.startTime, size: e.size, what: what + (e.url ? ' ' + e.url.split('/').pop() : '') });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) boot.shifts.push({ t: e.startTime, value: e.value, input: e.hadRecentInput });
   }).observe({ type: 'layout-shift', buffered: true });
@@ -151,6 +161,8 @@ class NetworkLog {
   private readonly sent = new Map<string, { url: string; sentAt: number }>();
   private readonly kinds = new Map<string, Response['kind']>();
   private readonly pending: Promise<void>[] = [];
+  /** The responses whose body could not be read, with the reason. */
+  private readonly unread: string[] = [];
   readonly responses: Response[] = [];
 
   constructor(private readonly cdp: CDPSession) {
@@ -178,7 +190,10 @@ class NetworkLog {
             entry.raw = bytes.length;
             entry.gzip = gzipSync(bytes, { level: 9 }).length;
           },
-          () => undefined,
+          (error: unknown) => {
+            const why = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+            this.unread.push(`${request.url}: ${why}`);
+          },
         ),
       );
     });
@@ -188,8 +203,11 @@ class NetworkLog {
     await this.cdp.send('Network.enable');
   }
 
+  /** Waits for every body; throws where one could not be read, as its size is unknown. */
   async settled(): Promise<void> {
     await Promise.all(this.pending);
+    if (this.unread.length)
+      throw new Error(`the body of a script or style sheet could not be read: ${this.unread[0]}`);
   }
 }
 
@@ -297,13 +315,20 @@ export const scenario: Scenario = {
       splashPainted: window.__boot.splashPainted,
       homeShown: window.__boot.homeShown,
       shifts: window.__boot.shifts,
+      lcp: window.__boot.lcp,
     })`)) as {
       origin: number;
       paint: Record<string, number>;
       splashPainted: number;
       homeShown: number;
       shifts: { t: number; value: number; input: boolean }[];
+      lcp: { t: number; size: number; what: string }[];
     };
+    // The browser stops reporting at the first input: the last entry before it is the one.
+    const lcp = boot.lcp.filter((e) => e.t < tap.firstTap).at(-1);
+    ctx.log(
+      `largest contentful paints: ${boot.lcp.map((e) => `${e.what} ${e.size} px² at ${e.t.toFixed(0)} ms`).join(', ') || 'none'}`,
+    );
     const layoutShift = boot.shifts
       .filter((s) => !s.input && s.t < tap.firstTap)
       .reduce((total, s) => total + s.value, 0);
@@ -326,6 +351,7 @@ export const scenario: Scenario = {
     return {
       first_paint: boot.paint['first-paint'] ?? NaN,
       first_contentful_paint: boot.paint['first-contentful-paint'] ?? NaN,
+      largest_contentful_paint: lcp?.t ?? NaN,
       splash_picture_painted: boot.splashPainted || NaN,
       home_shown: boot.homeShown,
       home_interactive: tap.answered,
