@@ -16,7 +16,6 @@ export interface Budget {
 export const budgets: readonly Budget[] = [
   { scenario: 'startup', measure: 'first_paint', max: 250 },
   { scenario: 'startup', measure: 'splash_picture_painted', max: 600 },
-  { scenario: 'startup', measure: 'largest_contentful_paint', max: 700 },
   { scenario: 'startup', measure: 'js_before_player_gzip_kb', max: 40 },
   { scenario: 'startup', measure: 'js_until_home_gzip_kb', max: 100 },
   { scenario: 'startup', measure: 'css_gzip_kb', max: 10 },
@@ -24,6 +23,7 @@ export const budgets: readonly Budget[] = [
   { scenario: 'startup', measure: 'renderer_pss_mb', max: 100 },
   { scenario: 'startup', measure: 'layout_shift', max: 0.01 },
   { scenario: 'startup', measure: 'home_tap_response', max: 100 },
+  { scenario: 'home-quiet', measure: 'largest_contentful_paint', max: 700 },
   { scenario: 'home-quiet', measure: 'longest_task_after_home', max: 50 },
   { scenario: 'tasbih-tap', measure: 'tap_to_paint_median', max: 45 },
   { scenario: 'tasbih-tap', measure: 'tap_to_paint_worst', max: 80 },

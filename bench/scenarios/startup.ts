@@ -4,8 +4,6 @@
  *
  * Times, in ms from the start of the navigation:
  * - first_paint, first_contentful_paint: the browser's paint timings;
- * - largest_contentful_paint: the browser's last largest-contentful-paint entry before the
- *   first tap (the element it names is logged);
  * - splash_picture_painted: the end of the first frame in which the splash's vector player has
  *   drawn its picture (its svg in the splash box holds a path with a shape), checked in every
  *   frame from the document's start;
@@ -256,9 +254,14 @@ async function waitForHome(page: Page, ctx: ScenarioContext): Promise<void> {
 }
 
 /**
- * The second after the home screen is shown, untouched: the main thread's long tasks (the
- * browser reports every task of 50 ms or more) that overlap it.
- * - longest_task_after_home: the longest of them, 0 where there is none;
+ * The start left untouched until a second and a half after the home screen is shown (its
+ * entrance is over):
+ * - largest_contentful_paint: the time of the browser's last largest-contentful-paint entry
+ *   (what a page that nobody touches reports); the element it names, its size and every
+ *   earlier entry are logged;
+ * - longest_task_after_home: the longest of the main thread's long tasks (the browser reports
+ *   every task of 50 ms or more) that overlap the second after the home screen is shown, 0
+ *   where there is none;
  * - tasks_over_50ms_after_home: how many there are.
  */
 const homeQuiet: Scenario = {
@@ -276,7 +279,16 @@ const homeQuiet: Scenario = {
     const tasks = (
       (await page.evaluate('window.__boot.tasks')) as { t: number; d: number }[]
     ).filter((task) => task.t < shownAt + 1000 && task.t + task.d > shownAt);
+    const lcp = (await page.evaluate('window.__boot.lcp')) as {
+      t: number;
+      size: number;
+      what: string;
+    }[];
+    ctx.log(
+      `largest contentful paints: ${lcp.map((e) => `${e.what} ${e.size} px² at ${e.t.toFixed(0)} ms`).join(', ') || 'none'}`,
+    );
     return {
+      largest_contentful_paint: lcp.at(-1)?.t ?? NaN,
       home_shown: shownAt,
       longest_task_after_home: tasks.length ? Math.max(...tasks.map((task) => task.d)) : 0,
       tasks_over_50ms_after_home: tasks.length,
@@ -315,20 +327,14 @@ export const scenario: Scenario = {
       splashPainted: window.__boot.splashPainted,
       homeShown: window.__boot.homeShown,
       shifts: window.__boot.shifts,
-      lcp: window.__boot.lcp,
     })`)) as {
       origin: number;
       paint: Record<string, number>;
       splashPainted: number;
       homeShown: number;
       shifts: { t: number; value: number; input: boolean }[];
-      lcp: { t: number; size: number; what: string }[];
     };
-    // The browser stops reporting at the first input: the last entry before it is the one.
-    const lcp = boot.lcp.filter((e) => e.t < tap.firstTap).at(-1);
-    ctx.log(
-      `largest contentful paints: ${boot.lcp.map((e) => `${e.what} ${e.size} px² at ${e.t.toFixed(0)} ms`).join(', ') || 'none'}`,
-    );
+
     const layoutShift = boot.shifts
       .filter((s) => !s.input && s.t < tap.firstTap)
       .reduce((total, s) => total + s.value, 0);
@@ -351,7 +357,6 @@ export const scenario: Scenario = {
     return {
       first_paint: boot.paint['first-paint'] ?? NaN,
       first_contentful_paint: boot.paint['first-contentful-paint'] ?? NaN,
-      largest_contentful_paint: lcp?.t ?? NaN,
       splash_picture_painted: boot.splashPainted || NaN,
       home_shown: boot.homeShown,
       home_interactive: tap.answered,
