@@ -74,24 +74,33 @@ function useCreditShown(): boolean {
 const FIRST_FRAME_HELD_MS = 500;
 
 /**
- * Whether the first frame's picture still stands in for the animation: from the start until
- * the entrance's delay and FIRST_FRAME_HELD_MS have passed and a frame has been drawn since.
- * Meanwhile the player, once loaded, waits hidden on that same frame; then it takes over and
- * plays from it, so the change cannot be seen.
+ * Whether the first frame's picture still stands in for the animation: until it has loaded
+ * (or failed to), the entrance's delay is over, FIRST_FRAME_HELD_MS more have passed and a
+ * frame has been drawn since. Meanwhile the player, once loaded, waits hidden on that same
+ * frame; then it takes over and plays from it, so the change cannot be seen. `arrived` is to
+ * be called when the picture has loaded or failed.
  */
-function useFirstFrameHeld(): boolean {
+function useFirstFrameHeld(): { held: boolean; arrived: () => void } {
   const [held, setHeld] = useState(true);
+  const [arrivedAt, setArrivedAt] = useState<number | undefined>(undefined);
+  const [startedAt] = useState(() => performance.now());
   useEffect(() => {
+    if (arrivedAt === undefined) return;
     let frame = 0;
-    const timer = setTimeout(() => {
-      frame = requestAnimationFrame(() => setHeld(false));
-    }, DROP_IN.delayMs + FIRST_FRAME_HELD_MS);
+    const shownFrom = Math.max(arrivedAt, startedAt + DROP_IN.delayMs);
+    const timer = setTimeout(
+      () => {
+        frame = requestAnimationFrame(() => setHeld(false));
+      },
+      shownFrom + FIRST_FRAME_HELD_MS - performance.now(),
+    );
     return () => {
       clearTimeout(timer);
       cancelAnimationFrame(frame);
     };
-  }, []);
-  return held;
+  }, [arrivedAt, startedAt]);
+  const arrived = () => setArrivedAt((at) => at ?? performance.now());
+  return { held, arrived };
 }
 
 /**
@@ -120,7 +129,7 @@ export function SplashViewBody() {
     return () => clearTimeout(timer);
   }, []);
   const creditShown = useCreditShown();
-  const held = useFirstFrameHeld();
+  const { held, arrived } = useFirstFrameHeld();
 
   return (
     <div class="splash-body">
@@ -135,6 +144,8 @@ export function SplashViewBody() {
               height={400}
               alt=""
               draggable={false}
+              onLoad={arrived}
+              onError={arrived}
             />
             <VectorAnimation
               path={SPLASH_ANIMATION}
