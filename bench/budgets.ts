@@ -4,7 +4,7 @@
  * median across samples against its limit; a miss is printed as FAIL (it does not stop the
  * run, and it is not hidden).
  * Units as the measure's name says: ms unless it ends in _kb (1000 bytes), _mb (10^6 bytes)
- * or _mib (2^20 bytes); counts and layout shift without a unit.
+ * or _mib (2^20 bytes); counts, layout shift and ratios (_per_floor) without a unit.
  */
 export interface Budget {
   readonly scenario: string;
@@ -23,9 +23,12 @@ export const budgets: readonly Budget[] = [
   { scenario: 'startup', measure: 'renderer_pss_mb', max: 100 },
   { scenario: 'startup', measure: 'layout_shift', max: 0.01 },
   { scenario: 'startup', measure: 'home_tap_response', max: 100 },
+  { scenario: 'home-quiet', measure: 'largest_contentful_paint', max: 700 },
   { scenario: 'home-quiet', measure: 'longest_task_after_home', max: 50 },
   { scenario: 'tasbih-tap', measure: 'tap_to_paint_median', max: 45 },
   { scenario: 'tasbih-tap', measure: 'tap_to_paint_worst', max: 80 },
+  // A tap costs at most 30 % more than the floor page's, in the same round.
+  { scenario: 'tasbih-tap', measure: 'tap_to_paint_median_per_floor', max: 1.3 },
   { scenario: 'reader-open', measure: 'doaa_lines_shown', max: 300 },
   { scenario: 'reader-open', measure: 'hadith_lines_shown', max: 300 },
   { scenario: 'quran-pages', measure: 'turn_at_rest', max: 350 },

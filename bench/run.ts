@@ -16,13 +16,20 @@
  *
  * --long adds the scenarios marked long (the sweep through all 604 Quran pages).
  *
+ * A scenario with a floor page (bench/floor/, served here on a port of its own, never part of
+ * the build) also runs on that page, as one more target in the same interleaving; each of the
+ * app's samples gets its measures over the floor's of the same round (`*_per_floor`).
+ *
  * Each measure is printed with its median, the number of samples and their spread (min–max);
  * a budget is checked on the median and a miss is printed as FAIL. A sample that throws or
- * runs out of time is reported with its reason and the other samples and scenarios go on; the
- * command then exits with status 1. Results are written to bench/results/latest.json.
+ * runs out of time is reported with its reason and the other samples and scenarios go on. A
+ * scenario that did not run everywhere (a failed sample, a skip, no sample at all) is named
+ * at the end and the command exits with status 1. Results are written to
+ * bench/results/latest.json.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -146,6 +153,39 @@ async function serveBuild(build: boolean): Promise<{ url: string; stop: () => vo
   return { url, stop };
 }
 
+/**
+ * Serves the floor pages of bench/floor/ (plain files, by name) on a free port; returns the
+ * address of the folder and a stop function.
+ */
+async function serveFloor(): Promise<{ url: string; stop: () => void }> {
+  const dir = join(here, 'floor');
+  const types: Record<string, string> = {
+    html: 'text/html; charset=utf-8',
+    js: 'text/javascript; charset=utf-8',
+  };
+  const server = createHttpServer((request, response) => {
+    const name = /^\/([a-z_]+)\.(html|js)$/.exec(new URL(request.url ?? '/', 'http://x').pathname);
+    let body: Buffer | undefined;
+    try {
+      body = name ? readFileSync(join(dir, `${name[1]}.${name[2]}`)) : undefined;
+    } catch {
+      body = undefined;
+    }
+    if (!name || !body) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': types[name[2]!]!, 'cache-control': 'no-store' });
+    response.end(body);
+  });
+  const port = await freePort();
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', done);
+  });
+  return { url: `http://127.0.0.1:${port}/`, stop: () => server.close() };
+}
+
 /** The scenarios of bench/scenarios/*.ts: each file exports `scenario` and/or `scenarios`. */
 async function loadScenarios(options: Options): Promise<Scenario[]> {
   const dir = join(here, 'scenarios');
@@ -173,11 +213,18 @@ async function loadScenarios(options: Options): Promise<Scenario[]> {
 interface Target {
   readonly label: string;
   readonly url: string;
+  /** The bench's floor page, not the app. */
+  readonly floor?: boolean;
 }
+
+/** The label of a scenario's floor page among its targets. */
+const FLOOR = 'floor';
 
 /** One scenario's samples on one target. */
 interface TargetResult {
   samples: Record<string, number>[];
+  /** The round (0-based) each sample was taken in, in the order of `samples`. */
+  rounds: number[];
   /** Why samples failed, one line each ("sample 3: …"). */
   failures: string[];
   skipped?: string;
@@ -187,6 +234,8 @@ interface ScenarioResult {
   name: string;
   runs: number;
   targets: Record<string, TargetResult>;
+  /** The floor page's samples, where the scenario has one. */
+  floor?: TargetResult;
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
@@ -220,6 +269,7 @@ async function sample(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
     const ctx: ScenarioContext = {
       url: target.url,
+      floor: target.floor === true,
       cdp,
       log,
       skip: (reason) => {
@@ -236,12 +286,17 @@ async function sample(
 async function runScenario(
   executablePath: string,
   scenario: Scenario,
-  targets: readonly Target[],
+  appTargets: readonly Target[],
+  floorUrl: string | undefined,
   options: Options,
 ): Promise<ScenarioResult> {
   const runs = options.runs ?? scenario.runs ?? DEFAULT_RUNS;
+  const targets =
+    scenario.floor && floorUrl
+      ? [...appTargets, { label: FLOOR, url: new URL(scenario.floor, floorUrl).href, floor: true }]
+      : appTargets;
   const results: Record<string, TargetResult> = Object.fromEntries(
-    targets.map((t) => [t.label, { samples: [], failures: [] }]),
+    targets.map((t) => [t.label, { samples: [], rounds: [], failures: [] }]),
   );
   for (let i = 0; i < runs; i++) {
     // Alternate which target goes first, so that neither always follows the other.
@@ -254,6 +309,7 @@ async function runScenario(
         console.log(`  ${scenario.name}${tag} [${i + 1}/${runs}] ${message}`);
       try {
         result.samples.push(await sample(executablePath, scenario, target, options, log));
+        result.rounds.push(i);
       } catch (error) {
         if (error instanceof Skip) {
           result.skipped = error.message;
@@ -266,7 +322,41 @@ async function runScenario(
       }
     }
   }
-  return { name: scenario.name, runs, targets: results };
+  const floor = results[FLOOR];
+  const app = Object.fromEntries(appTargets.map((t) => [t.label, results[t.label]!]));
+  if (floor) for (const result of Object.values(app)) addFloorRatios(result, floor);
+  return { name: scenario.name, runs, targets: app, ...(floor ? { floor } : {}) };
+}
+
+/**
+ * Adds to each of a target's samples its measures over the floor page's sample of the same
+ * round, as `<measure>_per_floor`; a round whose floor sample failed gets none.
+ */
+function addFloorRatios(result: TargetResult, floor: TargetResult): void {
+  for (const [n, values] of result.samples.entries()) {
+    const at = floor.rounds.indexOf(result.rounds[n]!);
+    const base = at < 0 ? undefined : floor.samples[at];
+    if (!base) continue;
+    for (const [key, value] of Object.entries(base)) {
+      const own = values[key];
+      if (own !== undefined && value > 0) values[`${key}_per_floor`] = own / value;
+    }
+  }
+}
+
+/** Why a scenario did not run everywhere, one line per target; empty where it did. */
+function notRun(result: ScenarioResult): string[] {
+  const all = { ...result.targets, ...(result.floor ? { [FLOOR]: result.floor } : {}) };
+  return Object.entries(all).flatMap(([label, t]) => {
+    const why = t.skipped
+      ? `skipped (${t.skipped})`
+      : t.failures.length
+        ? `${t.failures.length} of ${result.runs} samples failed`
+        : t.samples.length === 0
+          ? 'no sample'
+          : '';
+    return why ? [`${result.name} on ${label}: ${why}`] : [];
+  });
 }
 
 /** Each measure's summary over a target's samples. */
@@ -275,15 +365,17 @@ function summaries(result: TargetResult): Map<string, Summary> {
   return new Map(keys.map((k) => [k, summarise(result.samples.map((s) => s[k] ?? NaN))]));
 }
 
-// Small fractions (layout shift) keep two significant digits.
-function fmt(v: number): string {
+// Small fractions (layout shift) keep two significant digits, ratios two decimals.
+function fmt(v: number, ratio = false): string {
   if (!Number.isFinite(v)) return '–';
+  if (ratio) return v.toFixed(2);
   return v !== 0 && Math.abs(v) < 1 ? v.toPrecision(2) : v.toFixed(1);
 }
 
-function cell(s: Summary | undefined): string[] {
+function cell(s: Summary | undefined, key: string): string[] {
   if (!s || s.n === 0) return ['–', '0', ''];
-  return [fmt(s.median), String(s.n), `${fmt(s.min)}–${fmt(s.max)}`];
+  const ratio = key.endsWith('_per_floor');
+  return [fmt(s.median, ratio), String(s.n), `${fmt(s.min, ratio)}–${fmt(s.max, ratio)}`];
 }
 
 function printTable(results: readonly ScenarioResult[], targets: readonly Target[]): void {
@@ -293,10 +385,25 @@ function printTable(results: readonly ScenarioResult[], targets: readonly Target
   head.push('budget', ...targets.map((t) => (targets.length > 1 ? t.label : 'verdict')));
   const rows: string[][] = [head];
   const notes: string[] = [];
-  for (const r of results) {
-    const sums = targets.map((t) => summaries(r.targets[t.label]!));
+  // The floor page's own figures follow its scenario, in the first target's columns.
+  const blocks = results.flatMap((r) =>
+    r.floor
+      ? [
+          r,
+          {
+            name: `${r.name} (floor page)`,
+            runs: r.runs,
+            targets: { [targets[0]!.label]: r.floor },
+          },
+        ]
+      : [r],
+  );
+  for (const r of blocks) {
+    const none: TargetResult = { samples: [], rounds: [], failures: [] };
+    const sums = targets.map((t) => summaries(r.targets[t.label] ?? none));
     for (const t of targets) {
-      const tr = r.targets[t.label]!;
+      const tr = r.targets[t.label];
+      if (!tr) continue;
       const who = targets.length > 1 ? `${t.label}: ` : '';
       if (tr.skipped) notes.push(`${r.name}: ${who}skipped — ${tr.skipped}`);
       for (const f of tr.failures) notes.push(`${r.name}: ${who}${f}`);
@@ -309,7 +416,7 @@ function printTable(results: readonly ScenarioResult[], targets: readonly Target
     for (const key of keys) {
       const budget = budgetFor(r.name, key);
       const row = [r.name, key];
-      for (const m of sums) row.push(...cell(m.get(key)));
+      for (const m of sums) row.push(...cell(m.get(key), key));
       if (targets.length > 1) {
         const a = sums[0]!.get(key)?.median ?? NaN;
         const b = sums[1]!.get(key)?.median ?? NaN;
@@ -343,6 +450,7 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
 
   const server = options.url ? undefined : await serveBuild(options.build);
+  const floorServer = scenarios.some((s) => s.floor) ? await serveFloor() : undefined;
   const url = options.url ?? server!.url;
   const targets: Target[] = [{ label: options.compare ? 'new' : 'this', url }];
   if (options.compare) targets.push({ label: 'base', url: options.compare });
@@ -359,10 +467,11 @@ async function main(): Promise<void> {
     );
     for (const scenario of scenarios) {
       console.log(`${scenario.name}…`);
-      results.push(await runScenario(executablePath, scenario, targets, options));
+      results.push(await runScenario(executablePath, scenario, targets, floorServer?.url, options));
     }
   } finally {
     server?.stop();
+    floorServer?.stop();
   }
   const minutes = (Date.now() - started) / 60_000;
 
@@ -379,7 +488,9 @@ async function main(): Promise<void> {
     scenarios: results.map((r) => ({
       ...r,
       summaries: Object.fromEntries(
-        Object.entries(r.targets).map(([label, t]) => [label, Object.fromEntries(summaries(t))]),
+        Object.entries({ ...r.targets, ...(r.floor ? { [FLOOR]: r.floor } : {}) }).map(
+          ([label, t]) => [label, Object.fromEntries(summaries(t))],
+        ),
       ),
     })),
   };
@@ -387,12 +498,13 @@ async function main(): Promise<void> {
   console.log('');
   printTable(results, targets);
   console.log(`\n${minutes.toFixed(1)} min; written to bench/results/latest.json`);
-  const failed = results.some((r) =>
-    Object.values(r.targets).some(
-      (t) => t.failures.length > 0 || (t.samples.length === 0 && !t.skipped),
-    ),
-  );
-  if (failed) process.exitCode = 1;
+  const failed = results.flatMap(notRun);
+  if (failed.length) {
+    console.log(
+      `\nNot run everywhere, so the bench fails:\n${failed.map((f) => `  ${f}`).join('\n')}`,
+    );
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error: unknown) => {

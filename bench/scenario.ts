@@ -8,8 +8,13 @@ export interface ScenarioContext {
   readonly cdp: CDPSession;
   /** A line of progress, printed under the scenario's name. */
   log(message: string): void;
-  /** Ends the scenario without results, saying why (e.g. the screen it needs is missing). */
+  /**
+   * Ends the scenario's samples on this target, saying why (e.g. the screen it needs is
+   * missing). A scenario that does not run is reported as failed.
+   */
   skip(reason: string): never;
+  /** Whether this sample is on the bench's floor page rather than on the app. */
+  readonly floor: boolean;
 }
 
 /**
@@ -26,6 +31,13 @@ export interface Scenario {
   readonly long?: boolean;
   /** The longest one sample may take before it is reported as failed, in ms. */
   readonly timeoutMs?: number;
+  /**
+   * A page of bench/floor/ to run the scenario on as well, interleaved with the app's samples:
+   * the least a browser needs to do the same thing. Each of the app's samples then also gets,
+   * for every measure the floor page has, `<measure>_per_floor`: its value over the floor
+   * page's in the same round.
+   */
+  readonly floor?: string;
   run(page: Page, ctx: ScenarioContext): Promise<Record<string, number>>;
 }
 

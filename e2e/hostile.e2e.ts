@@ -120,7 +120,7 @@ function allowed(path: string): boolean {
     /^(|index\.html|favicon\.svg|manifest\.webmanifest|sw\.js|workbox-[\w-]+\.js)$/.test(path) ||
     /^app\/[\w.-]+\.(js|css|woff2?)$/.test(path) ||
     /^icons\/[\w-]+\.png$/.test(path) ||
-    /^assets\/images\/[\w]+\.png$/.test(path) ||
+    /^assets\/images\/[\w]+\.(png|svg)$/.test(path) ||
     /^assets\/json\/[\w]+\.json$/.test(path) ||
     /^assets\/files\/(doaa\/[1-9][0-9]?\.txt|ahadeth%20\.txt)$/.test(path)
   );

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, tap } from './support';
+import { collectErrors, openHome, tap } from './support';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
@@ -87,4 +87,55 @@ test('the tasbih tab keeps its count across tab changes and plays its entrance a
     .toBe('0');
   await page.screenshot({ path: testInfo.outputPath('tasbih-closing.png') });
   expect(errors).toEqual([]);
+});
+
+test.describe('a tap on the tasbih button', () => {
+  // No first-visit download line counting pages below the tab while the taps are traced.
+  test.use({ serviceWorkers: 'block' });
+
+  test('lays out and draws again only the number, and restyles no more than the button', async ({
+    page,
+    browser,
+  }) => {
+    await openHome(page);
+    await page.getByRole('tab', { name: 'التسبيح', exact: true }).tap();
+    await page.clock.runFor(2000);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => document.getAnimations().filter((a) => a.playState === 'running').length,
+        ),
+      )
+      .toBe(0);
+    const button = page.getByRole('button', { name: 'سبح', exact: true });
+    const taps = 5;
+
+    // The browser's own record of its work: each layout with the boxes it started from, each
+    // paint with the element drawn, each style recalculation with how many elements it took.
+    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    for (let i = 0; i < taps; i++) {
+      await button.tap();
+      await page.clock.runFor(300);
+    }
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+      traceEvents: { name: string; args: Record<string, any> }[]; // eslint-disable-line @typescript-eslint/no-explicit-any
+    };
+    await expect(page.locator('.sebha-number')).toHaveText(String(33 - taps));
+
+    const events = (name: string) => trace.traceEvents.filter((e) => e.name === name);
+    const layoutRoots = events('Layout').flatMap((e) =>
+      (e.args.endData?.layoutRoots ?? []).map((r: { nodeName: string }) => r.nodeName),
+    );
+    const painted = new Set(events('Paint').map((e) => e.args.data?.nodeName as string));
+    const restyled = events('UpdateLayoutTree').map((e) => e.args.elementCount as number);
+
+    // Each tap lays out the digits' box and nothing around it.
+    expect(layoutRoots.length).toBeGreaterThanOrEqual(taps);
+    expect(new Set(layoutRoots)).toEqual(new Set(["SPAN class='sebha-digits'"]));
+    // Drawn again: the digits (and the document's own layer that holds them); the pressed look
+    // fades in layers of its own, without drawing the button or the screen again.
+    expect([...painted].filter((n) => n !== '#document')).toEqual(["SPAN class='sebha-digits'"]);
+    // The press changes the button's look: its style and its two layers', never the screen's.
+    expect(Math.max(...restyled)).toBeLessThanOrEqual(3);
+  });
 });

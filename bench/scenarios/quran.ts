@@ -1,6 +1,6 @@
 /**
- * The Quran reader, opened at page 1 as a link from outside opens it, then swiped page by page
- * (left to right, as a finger turns to the next page).
+ * The Quran reader, opened at page 1 as a link from outside opens it once the app has started,
+ * then swiped page by page (left to right, as a finger turns to the next page).
  *
  * quran-pages (default): TIMED_TURNS turns, each from the pointerup's timestamp (the finger
  * leaving the screen):
@@ -156,14 +156,37 @@ class MemoryDumps {
   }
 }
 
+/**
+ * How long start-up may take on a loaded machine (the splash alone lasts three seconds), and
+ * then the reader's opening with its first picture drawn.
+ */
+const START_LIMIT_MS = 60_000;
+const OPEN_LIMIT_MS = 45_000;
+const ROUTE = '#/sura?page=1';
+
+/**
+ * Opens the reader at page 1 the way a link from outside does once the app is running: the
+ * start-up first, to the home screen, then the address's route. (A route asked for during
+ * start-up waits for it too, but a busy machine's slow start then counts against the opening.)
+ */
 async function openReader(page: Page, ctx: ScenarioContext): Promise<void> {
-  await page.goto(`${ctx.url}#/sura?page=1`);
+  await page.goto(ctx.url);
+  try {
+    await page
+      .getByRole('tab', { name: 'الدعاء', exact: true })
+      .waitFor({ state: 'visible', timeout: START_LIMIT_MS });
+  } catch {
+    throw new Error(`the home screen did not appear within ${START_LIMIT_MS / 1000} s`);
+  }
+  await page.evaluate((route) => (location.hash = route), ROUTE);
   try {
     await page
       .locator('.sura-picture[aria-label="صفحة 1"][data-state="shown"]')
-      .waitFor({ timeout: 20_000 });
+      .waitFor({ timeout: OPEN_LIMIT_MS });
   } catch {
-    ctx.skip('the reader did not open from "#/sura?page=1"');
+    throw new Error(
+      `the reader did not show page 1 within ${OPEN_LIMIT_MS / 1000} s of asking for "${ROUTE}"`,
+    );
   }
   // Let the page transition and the first decodes end.
   await page.waitForTimeout(1500);
@@ -193,6 +216,7 @@ async function turn(
 export const scenario: Scenario = {
   name: 'quran-pages',
   runs: 3,
+  timeoutMs: 180_000,
   async run(page, ctx) {
     await openReader(page, ctx);
     const atRest: number[] = [];

@@ -14,7 +14,8 @@
  *   time from the finger leaving the screen to its answer on screen.
  *
  * Bytes of the first load, summed over the responses (DevTools' network events):
- * - *_raw_kb: the bodies as the app uses them; *_transfer_kb: what came over the wire, headers
+ * - *_raw_kb: the bodies as the app uses them (a script or style sheet whose body cannot be
+ *   read fails the sample: it is not counted as empty); *_transfer_kb: what came over the wire, headers
  *   included; *_gzip_kb: each body compressed with gzip (level 9) here, what a compressing
  *   server would send. kB = 1000 bytes.
  * - js_before_player: the scripts requested before the vector player's chunk (the first
@@ -59,7 +60,14 @@ const PLAYER_CHUNK = /lottie/i;
  * the splash picture's and the home tab's first frames on screen.
  */
 const BOOT_PROBE = `(() => {
-  const boot = (window.__boot = { shifts: [], tasks: [], splashPainted: 0, homeShown: 0 });
+  const boot = (window.__boot = { shifts: [], tasks: [], lcp: [], splashPainted: 0, homeShown: 0 });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const el = e.element;
+      const what = el ? el.tagName.toLowerCase() + (el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\\s+/).join('.') : '') : '(gone)';
+      boot.lcp.push({ t: e.startTime, size: e.size, what: what + (e.url ? ' ' + e.url.split('/').pop() : '') });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) boot.shifts.push({ t: e.startTime, value: e.value, input: e.hadRecentInput });
   }).observe({ type: 'layout-shift', buffered: true });
@@ -151,6 +159,8 @@ class NetworkLog {
   private readonly sent = new Map<string, { url: string; sentAt: number }>();
   private readonly kinds = new Map<string, Response['kind']>();
   private readonly pending: Promise<void>[] = [];
+  /** The responses whose body could not be read, with the reason. */
+  private readonly unread: string[] = [];
   readonly responses: Response[] = [];
 
   constructor(private readonly cdp: CDPSession) {
@@ -178,7 +188,10 @@ class NetworkLog {
             entry.raw = bytes.length;
             entry.gzip = gzipSync(bytes, { level: 9 }).length;
           },
-          () => undefined,
+          (error: unknown) => {
+            const why = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+            this.unread.push(`${request.url}: ${why}`);
+          },
         ),
       );
     });
@@ -188,8 +201,11 @@ class NetworkLog {
     await this.cdp.send('Network.enable');
   }
 
+  /** Waits for every body; throws where one could not be read, as its size is unknown. */
   async settled(): Promise<void> {
     await Promise.all(this.pending);
+    if (this.unread.length)
+      throw new Error(`the body of a script or style sheet could not be read: ${this.unread[0]}`);
   }
 }
 
@@ -238,9 +254,14 @@ async function waitForHome(page: Page, ctx: ScenarioContext): Promise<void> {
 }
 
 /**
- * The second after the home screen is shown, untouched: the main thread's long tasks (the
- * browser reports every task of 50 ms or more) that overlap it.
- * - longest_task_after_home: the longest of them, 0 where there is none;
+ * The start left untouched until a second and a half after the home screen is shown (its
+ * entrance is over):
+ * - largest_contentful_paint: the time of the browser's last largest-contentful-paint entry
+ *   (what a page that nobody touches reports); the element it names, its size and every
+ *   earlier entry are logged;
+ * - longest_task_after_home: the longest of the main thread's long tasks (the browser reports
+ *   every task of 50 ms or more) that overlap the second after the home screen is shown, 0
+ *   where there is none;
  * - tasks_over_50ms_after_home: how many there are.
  */
 const homeQuiet: Scenario = {
@@ -258,7 +279,16 @@ const homeQuiet: Scenario = {
     const tasks = (
       (await page.evaluate('window.__boot.tasks')) as { t: number; d: number }[]
     ).filter((task) => task.t < shownAt + 1000 && task.t + task.d > shownAt);
+    const lcp = (await page.evaluate('window.__boot.lcp')) as {
+      t: number;
+      size: number;
+      what: string;
+    }[];
+    ctx.log(
+      `largest contentful paints: ${lcp.map((e) => `${e.what} ${e.size} px² at ${e.t.toFixed(0)} ms`).join(', ') || 'none'}`,
+    );
     return {
+      largest_contentful_paint: lcp.at(-1)?.t ?? NaN,
       home_shown: shownAt,
       longest_task_after_home: tasks.length ? Math.max(...tasks.map((task) => task.d)) : 0,
       tasks_over_50ms_after_home: tasks.length,
@@ -304,6 +334,7 @@ export const scenario: Scenario = {
       homeShown: number;
       shifts: { t: number; value: number; input: boolean }[];
     };
+
     const layoutShift = boot.shifts
       .filter((s) => !s.input && s.t < tap.firstTap)
       .reduce((total, s) => total + s.value, 0);

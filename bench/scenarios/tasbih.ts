@@ -11,6 +11,10 @@
  * - Event Timing: the duration the browser reports for the tap's click/pointer events (input
  *   to the next paint). The browser reports only events of 16 ms or more: a tap with no entry
  *   counts as 16, an upper bound.
+ *
+ * The same taps are timed on the floor page (bench/floor/tasbih.html: a button and a number,
+ * one text node changed per tap), so that each sample's times can be read over the least a
+ * browser needs to show a tap: tap_to_paint_median_per_floor and tap_to_paint_worst_per_floor.
  */
 import type { Page } from '@playwright/test';
 import { median, type Scenario } from '../scenario';
@@ -46,9 +50,10 @@ async function openTasbihTab(page: Page, skip: (reason: string) => never): Promi
 export const scenario: Scenario = {
   name: 'tasbih-tap',
   runs: 5,
+  floor: 'tasbih.html',
   async run(page, ctx) {
     await page.goto(ctx.url);
-    await openTasbihTab(page, ctx.skip);
+    if (!ctx.floor) await openTasbihTab(page, ctx.skip);
     const button = page.getByRole('button', { name: 'سبح', exact: true });
     await button.waitFor({ state: 'visible' });
     // Let the entrance animations finish: they are not what is measured.
@@ -103,9 +108,12 @@ export const scenario: Scenario = {
       paint: window.__tapPaint!,
       events: [...window.__eventTiming!.values()],
     }));
-    // 100 taps from the start of a run: the closing phrase with the number 1.
+    // 100 taps from the start of a run: the app is on the closing phrase with the number 1;
+    // the floor page counts on.
+    const expected = ctx.floor ? String(TAPS) : '1';
     const number = await page.locator('.sebha-number').textContent();
-    if (number !== '1') throw new Error(`after ${TAPS} taps the number reads ${number}, not 1`);
+    if (number !== expected)
+      throw new Error(`after ${TAPS} taps the number reads ${number}, not ${expected}`);
 
     const timing = [...events, ...Array<number>(Math.max(0, TAPS - events.length)).fill(16)];
     ctx.log(`${events.length} of ${TAPS} taps had an Event Timing entry (16 ms or more)`);

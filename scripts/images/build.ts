@@ -19,7 +19,7 @@ import {
   squareIconSvg,
   tabIconSvg,
 } from './art';
-import { emptyAnimation, splashAnimation } from './lottie_art';
+import { emptyAnimation, splashAnimation, splashFirstFrameSvg } from './lottie_art';
 
 /** Pixels per CSS pixel of the header pictures, enough for a DPR 3 phone. */
 export const HEADER_SCALE = 3;
@@ -94,6 +94,11 @@ export function outputs(): Output[] {
     make: async () => Buffer.from(JSON.stringify(data)),
   });
   list.push(json('splash', splashAnimation()), json('empty', emptyAnimation()));
+  const firstFrame = splashFirstFrameSvg();
+  list.push({
+    path: 'public/assets/images/splash_first_frame.svg',
+    make: async () => Buffer.from(firstFrame),
+  });
   for (const [name, px, maskable] of [
     ['icon-192', 192, false],
     ['icon-512', 512, false],

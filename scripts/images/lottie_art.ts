@@ -6,7 +6,7 @@
  * Both loop without a jump: the last frame equals the first.
  */
 import { MARK_STAR_CENTRE, markPaths, openBookPaths, ribbonPath } from './art';
-import { lottieBezier, r3, star, type Path, type Point } from './geometry';
+import { lottieBezier, r3, star, svgD, type Path, type Point } from './geometry';
 import { GOLD, GOLD_DEEP, GOLD_LIGHT, INK, PARCHMENT, lottieColor } from './palette';
 
 type Json = Record<string, unknown>;
@@ -122,12 +122,21 @@ const ORIGIN: Point = [0, 0];
  * Splash: the crescent's outline is traced in gold, its face fills, the star turns in and
  * glints, then the light ebbs back to where the loop began. Two seconds.
  */
-export function splashAnimation(): Json {
-  const op = 60;
+/** The splash's mark at 4× its 100-unit design, centred on the canvas, and its star's centre. */
+function splashMark(): { crescent: Path; star: Path; starCentre: Point } {
   const s = 4;
   const t = SIZE / 2 - 50 * s;
-  const mark = markPaths(s, t, t);
   const starCentre: Point = [MARK_STAR_CENTRE[0] * s + t, MARK_STAR_CENTRE[1] * s + t];
+  return { ...markPaths(s, t, t), starCentre };
+}
+
+/** Opacity, scale and turn of the splash's parts at its first frame (and its last). */
+const SPLASH_START = { faceOpacity: 22, starOpacity: 25, starScale: 70, starTurn: -40 };
+
+export function splashAnimation(): Json {
+  const op = 60;
+  const { starCentre, ...mark } = splashMark();
+  const start = SPLASH_START;
 
   const crescent = shapeLayer(0, 'crescent', op, { anchor: [200, 200] }, [
     group('outline', [
@@ -143,7 +152,16 @@ export function splashAnimation(): Json {
     ]),
     group('face', [
       shape(mark.crescent, ORIGIN),
-      fill(GOLD, keys([0, 22], [12, 22], [30, 100], [44, 100], [60, 22])),
+      fill(
+        GOLD,
+        keys(
+          [0, start.faceOpacity],
+          [12, start.faceOpacity],
+          [30, 100],
+          [44, 100],
+          [60, start.faceOpacity],
+        ),
+      ),
     ]),
   ]);
 
@@ -154,15 +172,21 @@ export function splashAnimation(): Json {
     {
       anchor: starCentre,
       s: keys(
-        [0, [70, 70, 100]],
-        [14, [70, 70, 100]],
+        [0, [start.starScale, start.starScale, 100]],
+        [14, [start.starScale, start.starScale, 100]],
         [28, [112, 112, 100]],
         [36, [100, 100, 100]],
         [52, [100, 100, 100]],
-        [60, [70, 70, 100]],
+        [60, [start.starScale, start.starScale, 100]],
       ),
-      r: keys([0, -40], [14, -40], [34, 0], [52, 0], [60, -40]),
-      o: keys([0, 25], [14, 25], [26, 100], [48, 100], [60, 25]),
+      r: keys([0, start.starTurn], [14, start.starTurn], [34, 0], [52, 0], [60, start.starTurn]),
+      o: keys(
+        [0, start.starOpacity],
+        [14, start.starOpacity],
+        [26, 100],
+        [48, 100],
+        [60, start.starOpacity],
+      ),
     },
     [group('star', [shape(mark.star, ORIGIN), stroke(GOLD_DEEP, 3), fill(GOLD)])],
   );
@@ -271,4 +295,25 @@ function ellipse(cx: number, cy: number, rx: number, ry: number): Path {
       { p: pt(-rx, 0), in: pt(-rx, ry * k), out: pt(-rx, -ry * k) },
     ],
   };
+}
+
+/**
+ * The splash animation's first frame as a still SVG picture: what the page shows in the
+ * animation's place until the player has drawn it (then the animation goes on from that same
+ * frame). At frame 0 the crescent's outline is not yet drawn and the sparkles have no size:
+ * only the faint face and the small turned star show.
+ */
+export function splashFirstFrameSvg(): string {
+  const { crescent, star, starCentre } = splashMark();
+  const start = SPLASH_START;
+  const [cx, cy] = starCentre.map(r3) as [number, number];
+  const k = start.starScale / 100;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">` +
+    `<path d="${svgD(crescent)}" fill="${GOLD}" fill-opacity="${start.faceOpacity / 100}"/>` +
+    `<g opacity="${start.starOpacity / 100}" transform="translate(${cx} ${cy}) rotate(${start.starTurn}) scale(${k}) translate(${-cx} ${-cy})">` +
+    `<path d="${svgD(star)}" fill="${GOLD}"/>` +
+    `<path d="${svgD(star)}" fill="none" stroke="${GOLD_DEEP}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `</g></svg>\n`
+  );
 }

@@ -1,12 +1,14 @@
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 /**
  * A scrolling list whose rows are built only as they come into view (plus a small overscan).
  * It fills the height its parent leaves it. Rows may have any height: each is measured once
- * it is drawn. `separator`, when given, is drawn between neighbouring rows, never after the
- * last one.
+ * it is laid out, by the browser's report of its size before the frame is drawn (reading a
+ * row's height as it is attached would lay the whole page out inside the render, Arabic text
+ * shaping and all). Until then a row takes `estimate`. `separator`, when given, is drawn
+ * between neighbouring rows, never after the last one.
  */
 export function VirtualList(props: {
   count: number;
@@ -25,6 +27,7 @@ export function VirtualList(props: {
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimate,
+    measureElement: measureAfterLayout,
     overscan: 4,
     // Before the first layout (and where there is none, as in jsdom), assume a phone's view.
     initialRect: { width: 412, height: 915 },
@@ -59,4 +62,21 @@ export function VirtualList(props: {
       </div>
     </div>
   );
+}
+
+/**
+ * A row's height, from the resize observer's report once layout has run. Called as a row is
+ * attached (no report yet), it answers what is known, the row's last size or the estimate,
+ * without reading the page. Where there is no observer to report, it reads the row itself.
+ */
+function measureAfterLayout(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  if (entry || typeof ResizeObserver === 'undefined')
+    return measureElement(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+  return known ?? instance.options.estimateSize(index);
 }

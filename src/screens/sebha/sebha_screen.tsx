@@ -49,11 +49,18 @@ function SebhaTitle(props: { sebha: SebhaProvider }) {
   );
 }
 
-/** The number shown, in ASCII digits. */
+/**
+ * The number shown, in ASCII digits, inside a box of fixed size (see sebha_screen.css): the
+ * browser lays out and draws again only that box when the digits change.
+ */
 function SebhaNumber(props: { sebha: SebhaProvider }) {
   const { sebha } = props;
   const counter = useSyncExternalStore(sebha.subscribe, () => sebha.counter);
-  return <p class="sebha-number">{String(counter)}</p>;
+  return (
+    <p class="sebha-number">
+      <span class="sebha-digits">{String(counter)}</span>
+    </p>
+  );
 }
 
 /**

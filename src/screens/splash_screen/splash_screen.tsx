@@ -3,19 +3,26 @@ import { useEffect, useState } from 'preact/hooks';
 import { assetUrl } from '../../platform/assets';
 import { useNavigator } from '../../platform/navigator';
 import { preloadVectorAnimation } from '../../platform/ui/vector_animation';
-import { SPLASH_ANIMATION, splashShown, SplashViewBody } from './splash_view_body';
+import {
+  SPLASH_ANIMATION,
+  SPLASH_FIRST_FRAME,
+  splashShown,
+  SplashViewBody,
+} from './splash_view_body';
 import './splash_screen.css';
 
 const BACKGROUND = 'assets/images/main_bg.png';
 
 /**
  * Starts fetching what the splash shows before the app's root has been built: the vector
- * player with its animation, and the background picture, decoded off the main thread (until
- * it is decoded the splash shows the picture's own colour, so its first frame is no white).
+ * player with its animation, the animation's first frame as a picture, and the background
+ * picture, decoded off the main thread (until it is decoded the splash shows the picture's
+ * own colour, so its first frame is no white).
  */
 export function prepareSplash(): void {
   preloadVectorAnimation(SPLASH_ANIMATION);
   if (typeof Image === 'undefined') return;
+  new Image().src = assetUrl(SPLASH_FIRST_FRAME);
   const picture = new Image();
   picture.decoding = 'async';
   picture.src = assetUrl(BACKGROUND);

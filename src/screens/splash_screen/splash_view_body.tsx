@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'preact/hooks';
+import { assetUrl } from '../../platform/assets';
 import { useNavigator } from '../../platform/navigator';
 import { VectorAnimation } from '../../platform/ui/vector_animation';
 import { useViewMetrics } from '../../platform/view_metrics';
-import { dropIn } from '../../service/animation';
+import { DROP_IN, dropIn } from '../../service/animation';
 import { Utils } from '../../service/utils';
 import { ROUTES } from '../../resources/route_names';
 
@@ -11,6 +12,15 @@ export const SPLASH_MS = 3000;
 
 /** The splash's vector animation in the asset tree. */
 export const SPLASH_ANIMATION = 'assets/json/splash.json';
+
+/**
+ * The animation's first frame as a still picture (generated with it: scripts/images), shown
+ * in its place until the player, a larger download, has drawn that frame itself. It is also
+ * what the browser counts as the start's largest picture: the background covers the whole
+ * view, so browsers take it for a backdrop, and vector shapes drawn by script are no picture
+ * to them.
+ */
+export const SPLASH_FIRST_FRAME = 'assets/images/splash_first_frame.svg';
 
 /** The longest the start waits for the splash's picture before it goes on without it. */
 const SHOWN_AT_LATEST_MS = 1000;
@@ -56,6 +66,44 @@ function useCreditShown(): boolean {
 }
 
 /**
+ * How long the first frame's picture stays once the entrance has begun to show it, in ms.
+ * The browser counts a picture that comes in by fading from nothing only once it has been in
+ * view for a while (here it took more than two frames and less than 400 ms): taken away as
+ * soon as the player draws, it would not count at all.
+ */
+const FIRST_FRAME_HELD_MS = 500;
+
+/**
+ * Whether the first frame's picture still stands in for the animation: until it has loaded
+ * (or failed to), the entrance's delay is over, FIRST_FRAME_HELD_MS more have passed and a
+ * frame has been drawn since. Meanwhile the player, once loaded, waits hidden on that same
+ * frame; then it takes over and plays from it, so the change cannot be seen. `arrived` is to
+ * be called when the picture has loaded or failed.
+ */
+function useFirstFrameHeld(): { held: boolean; arrived: () => void } {
+  const [held, setHeld] = useState(true);
+  const [arrivedAt, setArrivedAt] = useState<number | undefined>(undefined);
+  const [startedAt] = useState(() => performance.now());
+  useEffect(() => {
+    if (arrivedAt === undefined) return;
+    let frame = 0;
+    const shownFrom = Math.max(arrivedAt, startedAt + DROP_IN.delayMs);
+    const timer = setTimeout(
+      () => {
+        frame = requestAnimationFrame(() => setHeld(false));
+      },
+      shownFrom + FIRST_FRAME_HELD_MS - performance.now(),
+    );
+    return () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+    };
+  }, [arrivedAt, startedAt]);
+  const arrived = () => setArrivedAt((at) => at ?? performance.now());
+  return { held, arrived };
+}
+
+/**
  * The splash body: the vector animation in a box 0.4 h high, 0.1 h below the top of the view
  * (h the view's height, read again whenever the view changes), dropping in from 200 px above.
  * Three seconds after the body was created the home screen replaces the splash page, so no
@@ -81,18 +129,31 @@ export function SplashViewBody() {
     return () => clearTimeout(timer);
   }, []);
   const creditShown = useCreditShown();
+  const { held, arrived } = useFirstFrameHeld();
 
   return (
     <div class="splash-body">
       <div style={{ height: 0.1 * h }} />
       <div class="splash-animation-box" style={{ height: 0.4 * h }}>
         {dropIn(
-          <VectorAnimation
-            path={SPLASH_ANIMATION}
-            class="splash-animation"
-            onShown={markShown}
-            paused={leaving}
-          />,
+          <>
+            <img
+              class={held ? 'splash-first-frame' : 'splash-first-frame gone'}
+              src={assetUrl(SPLASH_FIRST_FRAME)}
+              width={400}
+              height={400}
+              alt=""
+              draggable={false}
+              onLoad={arrived}
+              onError={arrived}
+            />
+            <VectorAnimation
+              path={SPLASH_ANIMATION}
+              class={held ? 'splash-animation held' : 'splash-animation'}
+              onShown={markShown}
+              paused={leaving || held}
+            />
+          </>,
         )}
       </div>
       <div>

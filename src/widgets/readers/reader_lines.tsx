@@ -4,6 +4,13 @@ import { VirtualList } from '../../platform/ui/virtual_list';
 import './reader_lines.css';
 
 /**
+ * The height of a row of one line at the default text size, in whole CSS px as rows are
+ * measured (most lines are one line): 0.75 rem of text at line height 1.9, and 2 px above and
+ * below (reader_lines.css).
+ */
+const ONE_LINE_ROW_PX = Math.round(0.75 * 16 * 1.9 + 4);
+
+/**
  * The body of a reader (supplications and hadiths): one centred right-to-left row per line in
  * the small body style, built as rows scroll into view. A line keeps its leading spaces; an
  * empty line is an empty row one line high. Rows take no taps.
@@ -13,7 +20,7 @@ export function ReaderLines(props: { lines: readonly string[]; label: string }) 
   return (
     <VirtualList
       count={lines.length}
-      estimate={40}
+      estimate={ONE_LINE_ROW_PX}
       label={props.label}
       class="reader-lines"
       focusable
