@@ -77,6 +77,35 @@ function splashPreloads(): Plugin {
   };
 }
 
+/**
+ * What each chunk of the build holds: the source modules whose code it carries, by path from
+ * the project's folder, written to `.vite/modules.json` beside the bundle (not precached, and
+ * nothing the app loads). The browser tests read it to keep the entry small.
+ */
+function moduleListing(): Plugin {
+  return {
+    name: 'module-listing',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const root = process.cwd().split('\\').join('/') + '/';
+      const chunks: Record<string, { entry: boolean; modules: string[] }> = {};
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        const modules = Object.entries(file.modules)
+          .filter(([, m]) => m.renderedLength > 0)
+          .map(([id]) => id.split('\\').join('/').replace(/^\0/, '').replace(root, ''))
+          .sort();
+        chunks[file.fileName] = { entry: file.isEntry, modules };
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: '.vite/modules.json',
+        source: JSON.stringify(chunks, null, 1),
+      });
+    },
+  };
+}
+
 const chromium = process.env.CHROMIUM_PATH;
 
 export default defineConfig({
@@ -86,6 +115,7 @@ export default defineConfig({
     devStylePolicy(),
     fontLicences(),
     splashPreloads(),
+    moduleListing(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -94,7 +124,7 @@ export default defineConfig({
       // licences, which the app never shows.
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,txt}'],
-        globIgnores: ['app/*.woff', 'screenshots/**', 'licenses/**'],
+        globIgnores: ['app/*.woff', 'screenshots/**', 'licenses/**', '.vite/**'],
         // The first worker controls the page that installed it, so that the first visit
         // already works offline. A later worker still waits for the update prompt: there is
         // no skipWaiting.
