@@ -106,6 +106,34 @@ function moduleListing(): Plugin {
   };
 }
 
+/** The page's security policy, as index.html states it in its meta element. */
+function pagePolicy(): string {
+  const html = readFileSync('index.html', 'utf8');
+  const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html);
+  if (!meta) throw new Error('index.html states no security policy');
+  return meta[1]!;
+}
+
+/**
+ * The preview server sends the page's policy as a header too, on the page itself (the service
+ * worker and the files it fetches keep their own rules), as a host serving the build would.
+ */
+function previewPolicyHeader(): Plugin {
+  return {
+    name: 'preview-policy-header',
+    configurePreviewServer(server) {
+      const policy = pagePolicy();
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '/').split(/[?#]/)[0]!;
+        if (path.endsWith('/') || path.endsWith('.html')) {
+          res.setHeader('Content-Security-Policy', policy);
+        }
+        next();
+      });
+    },
+  };
+}
+
 const chromium = process.env.CHROMIUM_PATH;
 
 export default defineConfig({
@@ -116,6 +144,7 @@ export default defineConfig({
     fontLicences(),
     splashPreloads(),
     moduleListing(),
+    previewPolicyHeader(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
