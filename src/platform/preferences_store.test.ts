@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBackend, quotaExceeded } from '../testing/fake_backend';
-import { parseStoredList, PreferencesStore, type Backend } from './preferences';
+import { parseStoredList, PreferencesStore, type Backend } from './preferences_store';
 
 describe('reading a stored value', () => {
   it.each([
