@@ -279,8 +279,6 @@ describe('against a plain model', () => {
 });
 
 describe("the app root's factory", () => {
-  // The first import of the app's root compiles the whole app, which on a busy machine takes
-  // longer than a test's usual five seconds: hence the longer timeout at the end.
   it('hands out the store with the stored bookmarks in place at the first lookup', async () => {
     const backend = new FakeBackend();
     backend.data.set(BOOKMARKS_KEY, '["50","3","12"]');
@@ -288,5 +286,5 @@ describe("the app root's factory", () => {
     expect(objects.has(BookmarkData)).toBe(false);
     expect([...objects.lookup(BookmarkData).getBookmarkedPages()]).toEqual([50, 3, 12]);
     expect(objects.lookup(BookmarkData)).toBe(objects.lookup(BookmarkData));
-  }, 30_000);
+  });
 });
