@@ -176,7 +176,10 @@ test('a stored value nested 2,100 levels deep is kept aside, and the toggles aft
         open.onsuccess = () => {
           const tx = open.result.transaction(values, 'readwrite');
           tx.objectStore(values).put(value, bookmarks);
-          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
           tx.onerror = () => reject(tx.error);
         };
       };
@@ -228,7 +231,10 @@ test('a stored value nested 2,100 levels deep is kept aside, and the toggles aft
               if (!String(k).startsWith(prefix)) return;
               let v: unknown = all.result[i];
               let depth = 0;
-              while (Array.isArray(v) && v.length > 0) ((v = v[0]), depth++);
+              while (Array.isArray(v) && v.length > 0) {
+                v = v[0];
+                depth++;
+              }
               found.push({ key: String(k), depth });
             });
             resolve(found);
