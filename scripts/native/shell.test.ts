@@ -11,7 +11,7 @@ import { posix } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
-import { deepLinkRequest } from '../../src/platform/history';
+import { deepLinkRequest } from '../../src/resources/route_requests';
 import { readTarGz } from './tar';
 import {
   GRADLE_FILE,
