@@ -13,17 +13,26 @@ import { ROUTES } from './route_names';
  * home screen: nothing there leads to it, so it loads with the bookmarks screen, the only
  * screen that opens it, or when a link asks for it.
  */
-const home = new LazyPage(() => import('../screens/home/home_screen').then((m) => m.HomeScreen));
-const doaa = new LazyPage(() =>
-  import('../screens/adya/doaa/doaa_screen').then((m) => m.DoaaScreen),
+const home = new LazyPage(
+  () => import('../screens/home/home_screen').then((m) => m.HomeScreen),
+  'the home screen',
 );
-const hadeth = new LazyPage(() =>
-  import('../screens/ahadeth/hadeth_screen/hadeth_screen').then((m) => m.HadethScreen),
+const doaa = new LazyPage(
+  () => import('../screens/adya/doaa/doaa_screen').then((m) => m.DoaaScreen),
+  'the supplication reader',
 );
-const bookmarks = new LazyPage(() =>
-  import('../screens/bookmarks/bookmarks_screen').then((m) => m.BookmarksScreen),
+const hadeth = new LazyPage(
+  () => import('../screens/ahadeth/hadeth_screen/hadeth_screen').then((m) => m.HadethScreen),
+  'the hadith reader',
 );
-const sura = new LazyPage(() => import('../screens/quran/sura/sura').then((m) => m.SuraScreen));
+const bookmarks = new LazyPage(
+  () => import('../screens/bookmarks/bookmarks_screen').then((m) => m.BookmarksScreen),
+  'the bookmarks screen',
+);
+const sura = new LazyPage(
+  () => import('../screens/quran/sura/sura').then((m) => m.SuraScreen),
+  'the Quran reader',
+);
 
 /** The home screen's code, loaded while the splash plays; the load starts once. */
 export function preloadHome(): Promise<unknown> {
