@@ -134,6 +134,29 @@ function previewPolicyHeader(): Plugin {
   };
 }
 
+/** A colour of the theme, as platform/theme.css states it (`--surface: #fffbf7`). */
+function themeColour(name: string): string {
+  const css = readFileSync('src/platform/theme.css', 'utf8');
+  const found = new RegExp(`--${name}:\\s*(#[0-9a-fA-F]{6})\\s*;`).exec(css);
+  if (!found) throw new Error(`theme.css states no colour --${name}`);
+  return found[1]!;
+}
+
+/** The colour of the browser's bars and the launch screen: the app's surface. */
+const SURFACE = themeColour('surface');
+
+/** The page's theme colour, the app's surface, written into index.html from the theme. */
+function themeColourMeta(): Plugin {
+  return {
+    name: 'theme-colour-meta',
+    transformIndexHtml: (html) =>
+      html.replace(
+        /(<meta name="theme-color" content=")[^"]*(")/,
+        (_, open: string, close: string) => `${open}${SURFACE}${close}`,
+      ),
+  };
+}
+
 const chromium = process.env.CHROMIUM_PATH;
 
 export default defineConfig({
@@ -145,6 +168,7 @@ export default defineConfig({
     splashPreloads(),
     moduleListing(),
     previewPolicyHeader(),
+    themeColourMeta(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -175,8 +199,8 @@ export default defineConfig({
         categories: ['lifestyle', 'books', 'education'],
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: '#fffbf7',
-        background_color: '#fffbf7',
+        theme_color: SURFACE,
+        background_color: SURFACE,
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

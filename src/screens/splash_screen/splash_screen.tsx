@@ -1,12 +1,11 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { assetUrl } from '../../platform/assets';
+import { MAIN_BACKGROUND } from '../../resources/images';
 import { useNavigator } from '../../platform/navigator';
 import { preloadVectorAnimation } from '../../platform/ui/vector_animation';
 import { SPLASH_ANIMATION, splashShown, SplashViewBody } from './splash_view_body';
 import './splash_screen.css';
-
-const BACKGROUND = 'assets/images/main_bg.png';
 
 /**
  * Starts fetching what the splash shows before the app's root has been built: the vector
@@ -18,7 +17,7 @@ export function prepareSplash(): void {
   if (typeof Image === 'undefined') return;
   const picture = new Image();
   picture.decoding = 'async';
-  picture.src = assetUrl(BACKGROUND);
+  picture.src = assetUrl(MAIN_BACKGROUND);
   // Older WebViews have no decode(): loading the picture is then the whole of the head start.
   if (typeof picture.decode === 'function') picture.decode().catch(() => undefined);
 }
@@ -37,7 +36,7 @@ export function SplashScreen(props: { rehearse?: () => Promise<VNode> }) {
     <div class="frame">
       <div
         class="frame-body splash-bg"
-        style={{ backgroundImage: `url("${assetUrl(BACKGROUND)}")` }}
+        style={{ backgroundImage: `url("${assetUrl(MAIN_BACKGROUND)}")` }}
       >
         <SplashViewBody />
       </div>

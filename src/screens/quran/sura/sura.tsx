@@ -16,7 +16,7 @@ import { useNavigator } from '../../../platform/navigator';
 import { BackIcon } from '../../../platform/ui/icons';
 import { FIRST_PAGE, LAST_PAGE, pagePicturePath, readPageNumber } from '../../../models/quran_page';
 import { pageSurahName } from '../../../models/quran_page_surahs';
-import { useSafeViewMetrics } from '../../../platform/view_metrics';
+import { useSafeViewMetrics, type Size } from '../../../platform/view_metrics';
 import { Utils } from '../../../service/utils';
 import { readInteger } from '../../../text/integer';
 import { BookmarkButton } from '../../../widgets/bookmark_widget';
@@ -92,11 +92,6 @@ function SuraPager(props: { pages: string[] }) {
       ))}
     </Swiper>
   );
-}
-
-interface Size {
-  readonly width: number;
-  readonly height: number;
 }
 
 /**
