@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { LazyPage } from '../platform/lazy_page';
+import { log } from '../platform/log';
 import type { Route, RouteSettings } from '../platform/navigator';
 import { TopBar } from '../platform/ui/top_bar';
 import { SplashScreen } from '../screens/splash_screen/splash_screen';
@@ -34,9 +35,20 @@ const sura = new LazyPage(
   'the Quran reader',
 );
 
+/** Loads a screen's code before it is asked for; a failure is logged, and heals when asked. */
+function ahead(...pages: { load(): Promise<unknown>; readonly name: string }[]): Promise<unknown> {
+  return Promise.all(
+    pages.map((page) =>
+      page.load().catch((error: unknown) => {
+        log.warn(`The code of ${page.name} could not be loaded ahead; it loads when shown:`, error);
+      }),
+    ),
+  );
+}
+
 /** The home screen's code, loaded while the splash plays; the load starts once. */
 export function preloadHome(): Promise<unknown> {
-  return home.load().catch(() => undefined);
+  return ahead(home);
 }
 
 /**
@@ -45,7 +57,7 @@ export function preloadHome(): Promise<unknown> {
  * that comes before they are in shows the reader's stand-in until they are.
  */
 export function preloadReaders(): Promise<unknown> {
-  return Promise.all([doaa.load(), hadeth.load()]).catch(() => undefined);
+  return ahead(doaa, hadeth);
 }
 
 /** The home screen, built while the splash plays (its code loaded first). */
@@ -78,7 +90,7 @@ export class RouteGenerator {
       case ROUTES.doaa:
         return { build: () => doaa.render({ doaaModel: args }) };
       case ROUTES.bookmarks:
-        void sura.load().catch(() => undefined);
+        void ahead(sura);
         return { build: () => bookmarks.render({}) };
       default:
         return RouteGenerator.unDefinedRoute();
