@@ -96,8 +96,12 @@ for (const c of cases) {
       await openHome(page);
       await c.open(page);
       await expect(page.locator('.page')).toHaveCount(2);
-      await expect.poll(gate.refused, 'the load was tried and refused').toBeGreaterThan(0);
-      // Refused: the frame stays empty, and says nothing.
+      // Refused, and logged at warn with what failed (a screen's code tried twice by then).
+      await expect
+        .poll(() => warned.filter((w) => c.warning.test(w)).length, { message: 'logged' })
+        .toBeGreaterThan(0);
+      expect(gate.refused()).toBeGreaterThan(0);
+      // The frame stays empty, and says nothing.
       await page.clock.runFor(2000);
       await expect(c.filled(page)).toHaveCount(0);
       await expect(top(page).getByRole('alert')).toHaveCount(0);
@@ -105,7 +109,6 @@ for (const c of cases) {
       gate.allow();
       await give(page, context);
       await expect(c.filled(page)).toBeVisible();
-      expect(warned.filter((w) => c.warning.test(w)).length, warned.join('\n')).toBeGreaterThan(0);
       expect(errors).toEqual([]);
     });
   }

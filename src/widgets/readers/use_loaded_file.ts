@@ -11,7 +11,8 @@ const NONE: readonly never[] = [];
  * path share one read); the records of the latest path are put in place as a whole, and a
  * load that ends after the component has gone, or after the path changed, does nothing. A
  * load that fails (a missing or undecodable file, the network gone) is logged and tried
- * again when the page becomes visible or the browser goes online, until it loads.
+ * again at every later build, and when the page becomes visible or the browser goes online,
+ * until it loads.
  */
 export function useLoadedFile<T>(
   path: string,
@@ -21,6 +22,11 @@ export function useLoadedFile<T>(
   const parseNow = useRef(parse);
   parseNow.current = parse;
   const done = loaded?.path === path;
+  // Once a load has failed, every later build tries again (a failure itself builds nothing).
+  const failed = useRef(false);
+  const builds = useRef(0);
+  builds.current++;
+  const retry = done || !failed.current ? 0 : builds.current;
   useEffect(() => {
     if (done) return;
     let live = true;
@@ -28,11 +34,14 @@ export function useLoadedFile<T>(
     const attempt = () => {
       loadText(path)
         .then((text) => {
-          if (live) setLoaded({ path, records: parseNow.current(text) });
+          if (!live) return;
+          failed.current = false;
+          setLoaded({ path, records: parseNow.current(text) });
         })
         .catch((error: unknown) => {
           if (!live) return;
           log.warn(`The text "${path}" could not be loaded or read; tried again later:`, error);
+          failed.current = true;
           chance.wait(attempt);
         });
     };
@@ -41,6 +50,6 @@ export function useLoadedFile<T>(
       live = false;
       chance.cancel();
     };
-  }, [path, done]);
+  }, [path, done, retry]);
   return done ? loaded.records : NONE;
 }
