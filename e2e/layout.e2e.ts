@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { tap } from './support';
+import { settled, tap } from './support';
 
 // Files are stubbed with `page.route`, which a service worker would answer before.
 test.use({ serviceWorkers: 'block' });
@@ -567,6 +567,8 @@ for (const { view, insets } of INSETS) {
       // The tab bar's own background still reaches down to the screen's edge.
       await page.goto('./');
       await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+      // Measured once the home screen has come to rest, not while it still moves into place.
+      await settled(page);
       const bar = (await page.getByRole('tablist').boundingBox())!;
       expect(Math.round(bar.y + bar.height)).toBe(view.height);
     });
