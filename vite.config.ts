@@ -115,6 +115,86 @@ function offlineDownload(): Plugin {
   };
 }
 
+/**
+ * What each chunk of the build holds: the source modules whose code it carries, by path from
+ * the project's folder, written to `.vite/modules.json` beside the bundle (not precached, and
+ * nothing the app loads). The browser tests read it to keep the entry small.
+ */
+function moduleListing(): Plugin {
+  return {
+    name: 'module-listing',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const root = process.cwd().split('\\').join('/') + '/';
+      const chunks: Record<string, { entry: boolean; modules: string[] }> = {};
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        const modules = Object.entries(file.modules)
+          .filter(([, m]) => m.renderedLength > 0)
+          .map(([id]) => id.split('\\').join('/').replace(/^\0/, '').replace(root, ''))
+          .sort();
+        chunks[file.fileName] = { entry: file.isEntry, modules };
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: '.vite/modules.json',
+        source: JSON.stringify(chunks, null, 1),
+      });
+    },
+  };
+}
+
+/** The page's security policy, as index.html states it in its meta element. */
+function pagePolicy(): string {
+  const html = readFileSync('index.html', 'utf8');
+  const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html);
+  if (!meta) throw new Error('index.html states no security policy');
+  return meta[1]!;
+}
+
+/**
+ * The preview server sends the page's policy as a header too, on the page itself (the service
+ * worker and the files it fetches keep their own rules), as a host serving the build would.
+ */
+function previewPolicyHeader(): Plugin {
+  return {
+    name: 'preview-policy-header',
+    configurePreviewServer(server) {
+      const policy = pagePolicy();
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '/').split(/[?#]/)[0]!;
+        if (path.endsWith('/') || path.endsWith('.html')) {
+          res.setHeader('Content-Security-Policy', policy);
+        }
+        next();
+      });
+    },
+  };
+}
+
+/** A colour of the theme, as platform/theme.css states it (`--surface: #fffbf7`). */
+function themeColour(name: string): string {
+  const css = readFileSync('src/platform/theme.css', 'utf8');
+  const found = new RegExp(`--${name}:\\s*(#[0-9a-fA-F]{6})\\s*;`).exec(css);
+  if (!found) throw new Error(`theme.css states no colour --${name}`);
+  return found[1]!;
+}
+
+/** The colour of the browser's bars and the launch screen: the app's surface. */
+const SURFACE = themeColour('surface');
+
+/** The page's theme colour, the app's surface, written into index.html from the theme. */
+function themeColourMeta(): Plugin {
+  return {
+    name: 'theme-colour-meta',
+    transformIndexHtml: (html) =>
+      html.replace(
+        /(<meta name="theme-color" content=")[^"]*(")/,
+        (_, open: string, close: string) => `${open}${SURFACE}${close}`,
+      ),
+  };
+}
+
 const chromium = process.env.CHROMIUM_PATH;
 
 export default defineConfig({
@@ -125,6 +205,9 @@ export default defineConfig({
     fontLicences(),
     splashPreloads(),
     offlineDownload(),
+    moduleListing(),
+    previewPolicyHeader(),
+    themeColourMeta(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -133,7 +216,7 @@ export default defineConfig({
       // licences, which the app never shows.
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,txt}'],
-        globIgnores: ['app/*.woff', 'screenshots/**', 'licenses/**'],
+        globIgnores: ['app/*.woff', 'screenshots/**', 'licenses/**', '.vite/**'],
         // The first worker controls the page that installed it, so that the first visit
         // already works offline. A later worker still waits for the update prompt: there is
         // no skipWaiting.
@@ -155,8 +238,8 @@ export default defineConfig({
         categories: ['lifestyle', 'books', 'education'],
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: '#fffbf7',
-        background_color: '#fffbf7',
+        theme_color: SURFACE,
+        background_color: SURFACE,
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

@@ -23,8 +23,6 @@ test('a spinner shows while the store opens, then the first page', async ({ page
     w.releaseStore = release;
     indexedDB.open = (name: string, version?: number) => {
       const req = real(name, version);
-      const target = new EventTarget();
-      void target;
       const origSuccess = Object.getOwnPropertyDescriptor(IDBRequest.prototype, 'onsuccess')!;
       let handler: ((this: IDBRequest, ev: Event) => unknown) | null = null;
       Object.defineProperty(req, 'onsuccess', {

@@ -18,7 +18,6 @@ type Outcome =
   | 'undefined route'
   | 'nothing to show' // a reader opened without its record
   | 'bookmarks'
-  | 'splash'
   | 'home' // a second home screen on top
   | 'ignored'; // not a route request: nothing is pushed
 
@@ -102,7 +101,7 @@ const cases: readonly Case[] = [
     outcome: 'nothing to show',
   },
   { name: 'name: bookmarks with a query', hash: '#/bookmarks?page=3', outcome: 'bookmarks' },
-  { name: 'name: the splash', hash: '#/', outcome: 'splash' },
+  { name: 'name: the splash, which only starts a run', hash: '#/', outcome: 'ignored' },
   { name: 'name: the home screen', hash: '#/home', outcome: 'home' },
   { name: 'not a route: script URL', hash: '#javascript:alert(1)', outcome: 'ignored' },
   { name: 'not a route: no slash', hash: '#sura?page=3', outcome: 'ignored' },
@@ -167,9 +166,6 @@ async function checkOutcome(page: Page, outcome: Outcome): Promise<void> {
       return;
     case 'bookmarks':
       await expect(t.getByText('الإشارات المرجعيه', { exact: true })).toBeVisible();
-      return;
-    case 'splash':
-      await expect(t.locator('.splash-body')).toBeVisible();
       return;
     case 'home':
     case 'ignored':
@@ -240,8 +236,10 @@ test('hostile routes from outside: no crash, no blank screen, no stray request',
         blanks++;
         failures.push(`${c.name}: blank screen`);
       }
-      await page.goBack();
-      await page.clock.runFor(400);
+      if (pushed) {
+        await page.goBack();
+        await page.clock.runFor(400);
+      }
       await expect(page.locator('.page')).toHaveCount(1);
       await expect(page.getByRole('tab', { name: 'الدعاء', exact: true })).toBeVisible();
     } catch (error) {
@@ -264,4 +262,40 @@ test('hostile routes from outside: no crash, no blank screen, no stray request',
   );
   expect(failures).toEqual([]);
   expect(violations).toEqual([]);
+});
+
+test.describe('hashes that open nothing add no step to the way out', () => {
+  const hashes = ['#x', '#javascript:void(0)', '#/', '#sura?page=3', '#/?page=3'];
+  // Where the browser has no Navigation API, the app sees each hash change only once it has
+  // made its entry: hidden here, the other way is taken.
+  const browsers: [string, boolean][] = [
+    ['a browser that lets the change be called off', true],
+    ['a browser without the Navigation API', false],
+  ];
+  for (const [how, navigationApi] of browsers) {
+    test(`${how}: after ${hashes.length} of them, one back leaves the app`, async ({ page }) => {
+      if (!navigationApi) {
+        await page.addInitScript(() =>
+          Object.defineProperty(window, 'navigation', { value: undefined, configurable: true }),
+        );
+      }
+      await page.clock.install();
+      await page.goto('./');
+      await page.clock.fastForward(3000);
+      const home = page.getByRole('tab', { name: 'الدعاء', exact: true });
+      await expect(home).toBeVisible();
+      await expect(top(page)).toHaveAttribute('data-phase', 'idle');
+      for (const hash of hashes) {
+        await page.evaluate((h) => (location.hash = h), hash);
+        await page.clock.runFor(400);
+        await expect(page.locator('.page'), `${hash} pushes no page`).toHaveCount(1);
+        await expect(home).toBeVisible();
+      }
+      // Each stepped-over entry is left by the app on its own: wait until it is done.
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
+      await page.clock.runFor(400);
+      await page.goBack();
+      await expect.poll(() => page.url(), 'one back leaves the app').toBe('about:blank');
+    });
+  }
 });

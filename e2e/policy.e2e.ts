@@ -5,7 +5,78 @@
  * console error collected along the way.
  */
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { atRest, collectErrors, openRoute, settled, swipe, tap, top } from './support';
+
+/** The intended policy, directive by directive: each source list exactly as it must be. */
+const INTENDED: Record<string, string[]> = {
+  'default-src': ["'none'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'"],
+  'img-src': ["'self'"],
+  'font-src': ["'self'"],
+  'connect-src': ["'self'"],
+  'manifest-src': ["'self'"],
+  'worker-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'none'"],
+  'form-action': ["'none'"],
+  'require-trusted-types-for': ["'script'"],
+  'trusted-types': ['default'],
+};
+
+/** A policy as directive → its sources; a directive stated twice is kept twice, to be seen. */
+function directives(policy: string): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const part of policy.split(';')) {
+    const [name, ...sources] = part.trim().split(/\s+/);
+    if (!name) continue;
+    const key = name.toLowerCase() in out ? `${name.toLowerCase()} (again)` : name.toLowerCase();
+    out[key] = sources;
+  }
+  return out;
+}
+
+test.describe('the security policy is the intended one, directive by directive', () => {
+  test('in the built page', () => {
+    const html = readFileSync('dist/index.html', 'utf8');
+    const metas = [
+      ...html.matchAll(/<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/g),
+    ];
+    expect(metas, 'one policy element').toHaveLength(1);
+    expect(directives(metas[0]![1]!)).toEqual(INTENDED);
+  });
+
+  test('in the header the server sends with the page', async ({ request }) => {
+    for (const path of ['./', './index.html']) {
+      const response = await request.get(path);
+      expect(response.ok()).toBe(true);
+      const header = response.headers()['content-security-policy'];
+      expect(header, `${path} comes with a policy header`).toBeDefined();
+      expect(directives(header!), path).toEqual(INTENDED);
+    }
+  });
+
+  test.describe('the comparison itself', () => {
+    const intended = Object.entries(INTENDED)
+      .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+      .join('; ');
+    const cases: [string, string][] = [
+      ['a source added', intended.replace("script-src 'self'", "script-src 'self' https: data:")],
+      ['a directive dropped', intended.replace("object-src 'none'; ", '')],
+      ['a directive stated twice', `${intended}; script-src *`],
+      ['a directive added', `${intended}; frame-src *`],
+    ];
+    for (const [what, policy] of cases) {
+      test(`tells ${what}`, () => {
+        expect(directives(policy)).not.toEqual(INTENDED);
+      });
+    }
+    test('accepts the intended policy however it is spaced', () => {
+      expect(directives(` ${intended.replaceAll('; ', ' ;  ')} ;`)).toEqual(INTENDED);
+    });
+  });
+});
 
 interface Violation {
   directive: string;
@@ -45,7 +116,7 @@ test('a walk through every screen breaks no rule of the security policy', async 
   const policy = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
-  expect(policy).not.toContain('unsafe-');
+  expect(directives(policy!)).toEqual(INTENDED);
 
   await step('splash', async () => {
     await expect(page.locator('.splash-animation[data-loaded] svg')).toBeVisible();

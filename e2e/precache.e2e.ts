@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
-import { parseRouteRequest } from '../src/text/route_request';
+import { parseRouteRequest } from '../src/resources/route_requests';
 
 /** Every file under `dir`, as a path relative to `base` with "/" separators. */
 function files(dir: string, base: string): string[] {

@@ -13,13 +13,13 @@ const KEY = STORE.bookmarks;
 const ASIDE = `${KEY}.unreadable.`;
 const MB = 1 << 20;
 
-/** "1","2",… up to about 1 MB of JSON. */
-const distinctPages = (() => {
+/** "1","2",… "604", then again from "1", up to about 1 MB of JSON. */
+const manyPages = (() => {
   const list: string[] = [];
   let size = 2;
-  for (let n = 1; size < MB; n++) {
-    list.push(String(n));
-    size += String(n).length + 3;
+  for (let n = 0; size < MB; n++) {
+    list.push(String((n % 604) + 1));
+    size += list[n]!.length + 3;
   }
   return list;
 })();
@@ -30,6 +30,8 @@ interface Case {
   readonly raw: string | undefined;
   /** The pages it reads as, in order, or 'unreadable' when it is not a list of texts. */
   readonly pages: readonly number[] | 'unreadable';
+  /** A list with entries that are not pages: kept aside whole at the first toggle. */
+  readonly strays?: true;
 }
 
 const cases: readonly Case[] = [
@@ -50,16 +52,25 @@ const cases: readonly Case[] = [
     name: 'texts that are not all page numbers',
     raw: JSON.stringify(['12', ' 7', 'x', '', '12', '+3']),
     pages: [12, 7, 3],
+    strays: true,
   },
   {
     name: 'pages outside the reader',
     raw: JSON.stringify(['0', '-3', '605', '0x10']),
-    pages: [0, -3, 605, 16],
+    pages: [16],
+    strays: true,
+  },
+  { name: 'only pages outside the reader', raw: '["-3","0","605"]', pages: [], strays: true },
+  {
+    name: 'numbers that are no page',
+    raw: JSON.stringify(['NaN', '1e309', '9.5', 'Infinity', '1\u0000', '99999999999999999999']),
+    pages: [],
+    strays: true,
   },
   {
     name: '1 MB list of pages',
-    raw: JSON.stringify(distinctPages),
-    pages: distinctPages.map(Number),
+    raw: JSON.stringify(manyPages),
+    pages: [...new Set(manyPages)].map(Number),
   },
 ];
 
@@ -125,7 +136,10 @@ test('stored bookmark values: never a throw, never a destroyed value', async ({ 
         .poll(async () => (await storedValues(page))[KEY], { timeout: 10_000 })
         .toBe(expected);
       stored = await storedValues(page);
-      if (c.pages === 'unreadable' && (!kept() || asideKeys().length !== 1)) {
+      if (!c.strays && c.pages !== 'unreadable' && asideKeys().length > 0) {
+        failures.push(`${c.name}: a readable list of pages was kept aside`);
+      }
+      if ((c.pages === 'unreadable' || c.strays) && (!kept() || asideKeys().length !== 1)) {
         destroyed++;
         failures.push(
           `${c.name}: not kept aside once after a toggle (${asideKeys().length} copies)`,
@@ -143,4 +157,92 @@ test('stored bookmark values: never a throw, never a destroyed value', async ({ 
     `stored values: ${cases.length} cases, ${throws} throws, ${destroyed} destroyed values, ${failures.length} failures`,
   );
   expect(failures).toEqual([]);
+});
+
+test('a stored value nested 2,100 levels deep is kept aside, and the toggles after it are stored', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('./');
+  await expect(page.locator('.page').first()).toBeAttached();
+  // Written as another page of the origin writes it, without error.
+  await page.evaluate(async ({ db, values, bookmarks }) => {
+    let value: unknown = [];
+    for (let i = 0; i < 2100; i++) value = [value];
+    await new Promise<void>((resolve, reject) => {
+      indexedDB.deleteDatabase(db).onsuccess = () => {
+        const open = indexedDB.open(db);
+        open.onupgradeneeded = () => open.result.createObjectStore(values);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(values, 'readwrite');
+          tx.objectStore(values).put(value, bookmarks);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      };
+    });
+  }, STORE);
+  await coldStart(page, '#/sura?page=7');
+  const toggle = top(page).locator('.swiper-slide-active .bookmark-button');
+  await tap(page, toggle);
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  // Read where it lives: the deep value is more than the test's channel can carry.
+  const list = () =>
+    page.evaluate(
+      ({ db, values, bookmarks }) =>
+        new Promise<unknown>((resolve) => {
+          const open = indexedDB.open(db);
+          open.onsuccess = () => {
+            const get = open.result.transaction(values).objectStore(values).get(bookmarks);
+            get.onsuccess = () => {
+              open.result.close();
+              const v: unknown = get.result;
+              resolve(typeof v === 'string' ? v : `a value of type ${typeof v}, not a text`);
+            };
+          };
+        }),
+      STORE,
+    );
+  await expect.poll(list).toBe('["7"]');
+  await page.evaluate(() => (location.hash = '#/sura?page=8'));
+  await expect(top(page).locator('.swiper-slide-active .sura-picture')).toHaveAttribute(
+    'aria-label',
+    /^صفحة 8(?!\d)/,
+  );
+  await expect(top(page)).toHaveAttribute('data-phase', 'idle');
+  await tap(page, top(page).locator('.swiper-slide-active .bookmark-button'));
+  await expect.poll(list).toBe('["7","8"]');
+  // The value kept aside is the deep one, whole: read and measured where it lives.
+  const aside = await page.evaluate(
+    ({ db, values, prefix }) =>
+      new Promise<{ key: string; depth: number }[]>((resolve) => {
+        const open = indexedDB.open(db);
+        open.onsuccess = () => {
+          const store = open.result.transaction(values).objectStore(values);
+          const keys = store.getAllKeys();
+          const all = store.getAll();
+          all.onsuccess = () => {
+            open.result.close();
+            const found: { key: string; depth: number }[] = [];
+            keys.result.forEach((k, i) => {
+              if (!String(k).startsWith(prefix)) return;
+              let v: unknown = all.result[i];
+              let depth = 0;
+              while (Array.isArray(v) && v.length > 0) {
+                v = v[0];
+                depth++;
+              }
+              found.push({ key: String(k), depth });
+            });
+            resolve(found);
+          };
+        };
+      }),
+    { ...STORE, prefix: ASIDE },
+  );
+  expect(aside.map((a) => a.depth)).toEqual([2100]);
+  await expect(page.getByText('تعذّر حفظ الإشارة المرجعية', { exact: false })).toHaveCount(0);
 });

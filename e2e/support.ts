@@ -4,18 +4,10 @@ import { expect, type Locator, type Page } from '@playwright/test';
  * A finger tap at the centre of the element, once it has come to rest: a tap aimed at an
  * element that is still sliding in (a page transition, a pager settling) would land beside it.
  */
-export async function tap(page: Page, target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  let box = await target.boundingBox();
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(50);
-    const next = await target.boundingBox();
-    const still = box && next && Math.abs(box.x - next.x) < 0.5 && Math.abs(box.y - next.y) < 0.5;
-    box = next;
-    if (still) break;
-  }
-  if (!box) throw new Error('tap: element has no box');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+export async function tap(_page: Page, target: Locator): Promise<void> {
+  // Playwright waits until the target is visible, stable, enabled and the one the touch would
+  // reach, and fails the test with what it saw when it never is.
+  await target.tap();
 }
 
 type Point = { x: number; y: number };

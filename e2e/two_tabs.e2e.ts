@@ -101,15 +101,60 @@ interface Driver {
   readonly passSplash: () => Promise<void>;
 }
 
+const routePictures = (page: Page) =>
+  page.route('**/assets/images/quran/*', (route) =>
+    route.fulfill({ path: FIXTURE, contentType: 'image/png' }),
+  );
+
 async function openTab(context: BrowserContext, hash: string): Promise<Page> {
   const page = await context.newPage();
   await page.setViewportSize({ width: 412, height: 915 });
-  await page.route('**/assets/images/quran/*', (route) =>
-    route.fulfill({ path: FIXTURE, contentType: 'image/png' }),
-  );
+  await routePictures(page);
   await page.goto(`./${hash}`);
   await expect(page.locator('.page').first()).toBeAttached({ timeout: 15_000 });
   return page;
+}
+
+/** The window tab A opened tab B in: A's scripts reach B's document through it. */
+interface Opener {
+  other: Window;
+}
+
+/**
+ * Two tabs, the second opened by the first, so that one task in A can press in both: presses
+ * at the same moment are then truly concurrent, each issued before either write completes.
+ */
+async function openPair(context: BrowserContext): Promise<Record<Tab, Page>> {
+  const a = await openTab(context, '');
+  const [b] = await Promise.all([
+    context.waitForEvent('page'),
+    a.evaluate(() => {
+      (window as unknown as Opener).other = window.open('./', '_blank')!;
+    }),
+  ]);
+  await routePictures(b);
+  await expect(b.locator('.page').first()).toBeAttached({ timeout: 15_000 });
+  return { A: a, B: b };
+}
+
+/**
+ * Presses the shown page's toggle in both tabs, in the order given, in one task of tab A: no
+ * write can complete (nor any other tab's news arrive) between the two presses.
+ */
+async function pressTogether(tabs: Record<Tab, Page>, order: readonly Tab[]): Promise<void> {
+  const pressed = await tabs.A.evaluate((order) => {
+    const toggle = (d: Document) => {
+      const pages = d.querySelectorAll('.page');
+      return pages[pages.length - 1]?.querySelector<HTMLElement>(
+        '.swiper-slide-active .bookmark-button',
+      );
+    };
+    const docs = { A: document, B: (window as unknown as Opener).other.document };
+    const buttons = order.map((tab) => toggle(docs[tab]));
+    for (const button of buttons) button?.click();
+    return buttons.filter(Boolean).length;
+  }, order);
+  expect(pressed, 'both toggles pressed in one task').toBe(order.length);
 }
 
 /**
@@ -130,11 +175,13 @@ async function toggleIn(driver: Driver, page: Page, n: number, bookmarked: boole
     'aria-pressed',
     String(bookmarked),
   );
+  const flipped = () => expect(toggle).toHaveAttribute('aria-pressed', String(!bookmarked));
   return {
     press: async () => {
       await driver.tap(page, toggle);
-      await expect(toggle).toHaveAttribute('aria-pressed', String(!bookmarked));
+      await flipped();
     },
+    flipped,
     close: async () => {
       await page.goBack();
       // The reader's exit, in one of two busy tabs: as long as the other waits here allow.
@@ -143,38 +190,59 @@ async function toggleIn(driver: Driver, page: Page, n: number, bookmarked: boole
   };
 }
 
+/** The stored list, in its order, once it holds `members` (or as it is when the wait ends). */
+async function diskWhenSettled(page: Page, members: readonly number[]): Promise<number[]> {
+  const read = async () => {
+    const raw = await storedBookmarks(page);
+    return raw === undefined ? [] : (JSON.parse(raw) as string[]).map(Number);
+  };
+  const sorted = (list: readonly number[]) => [...list].sort((a, b) => a - b).join();
+  await expect
+    .poll(async () => sorted(await read()), { timeout: 10_000 })
+    .toBe(sorted(members))
+    .catch(() => undefined); // what it found is compared by the caller, and tallied
+  return read();
+}
+
 /** Runs the steps; returns the model, in the order the disk shows. */
 async function runSteps(
   driver: Driver,
   tabs: Record<Tab, Page>,
   start: readonly number[],
   steps: readonly Step[],
+  tally: Tally,
+  name: string,
 ): Promise<number[]> {
   let model = [...start];
-  for (const step of steps) {
+  for (const [i, step] of steps.entries()) {
     // What each press means, from what its screen shows (checked against the model): two
     // presses on the same page at the same moment mean the same thing, and count once.
     const intents = step.map(([, n]) => [n, !model.includes(n)] as const);
     const opened = [];
     for (const [tab, n] of step)
       opened.push(await toggleIn(driver, tabs[tab], n, model.includes(n)));
-    // Both presses at the same moment when the step has two.
-    await Promise.all(opened.map((o) => o.press()));
+    if (step.length > 1) {
+      await pressTogether(
+        tabs,
+        step.map(([tab]) => tab),
+      );
+      for (const o of opened) await o.flipped();
+    } else {
+      await opened[0]!.press();
+    }
+    tally.toggles += step.length;
     for (const [n, add] of intents) {
       if (add && !model.includes(n)) model.push(n);
       if (!add) model = model.filter((p) => p !== n);
     }
     const members = [...new Set(model)].sort((a, b) => a - b);
-    const disk = await expect
-      .poll(async () => {
-        const raw = await storedBookmarks(tabs.A);
-        const list = raw === undefined ? [] : (JSON.parse(raw) as string[]).map(Number);
-        return [...list].sort((a, b) => a - b);
-      })
-      .toEqual(members)
-      .then(async () =>
-        (JSON.parse((await storedBookmarks(tabs.A)) ?? '[]') as string[]).map(Number),
-      );
+    const disk = await diskWhenSettled(tabs.A, members);
+    compare(
+      tally,
+      `${name}: disk after step ${i + 1}`,
+      members,
+      [...disk].sort((a, b) => a - b),
+    );
     model = disk;
     for (const o of opened) await o.close();
   }
@@ -191,52 +259,68 @@ async function listed(page: Page): Promise<number[]> {
   return (await rows.allTextContents()).map((t) => Number(t.split(' ')[0]));
 }
 
+/** What a run found, each figure counted from the comparisons and presses it names. */
 interface Tally {
+  /** Bookmarks a comparison expected and did not find. */
   lost: number;
+  /** Bookmarks a comparison found that were removed (or never made). */
   resurrected: number;
+  /** Screens whose list was exactly the one expected. */
   screens: number;
+  /** Presses made. */
+  toggles: number;
   failures: string[];
 }
 
-function compare(tally: Tally, what: string, model: readonly number[], found: readonly number[]) {
+const newTally = (): Tally => ({ lost: 0, resurrected: 0, screens: 0, toggles: 0, failures: [] });
+
+/** Compares what was found with what was expected; true when they are the same list. */
+function compare(
+  tally: Tally,
+  what: string,
+  model: readonly number[],
+  found: readonly number[],
+): boolean {
   const lost = model.filter((p) => !found.includes(p));
   const back = found.filter((p) => !model.includes(p));
   tally.lost += lost.length;
   tally.resurrected += back.length;
   if (lost.length || back.length || found.join() !== model.join()) {
     tally.failures.push(`${what}: expected [${model.join()}], found [${found.join()}]`);
+    return false;
   }
+  return true;
 }
 
 async function runCases(context: BrowserContext, group: string, cases: readonly Case[]) {
   await context.clock.install();
   const driver: Driver = { tap, passSplash: () => context.clock.fastForward(3000) };
-  const tally: Tally = { lost: 0, resurrected: 0, screens: 0, failures: [] };
-  let toggles = 0;
+  const tally = newTally();
   const helper = await context.newPage();
   await helper.goto('./favicon.svg');
   for (const c of cases) {
     let tabs: Record<Tab, Page> | undefined;
     try {
       await seedDisk(helper, c.seed);
-      tabs = { A: await openTab(context, ''), B: await openTab(context, '') };
+      tabs = await openPair(context);
       await driver.passSplash();
       for (const page of Object.values(tabs)) await expect(homeTab(page)).toBeVisible();
-      const model = await runSteps(driver, tabs, c.seed, c.steps);
-      toggles += c.steps.flat().length;
+      const model = await runSteps(driver, tabs, c.seed, c.steps, tally, c.name);
       // Both screens show the union before any reload…
       for (const [name, page] of Object.entries(tabs)) {
         await page.evaluate(() => (location.hash = '#/bookmarks'));
-        compare(tally, `${c.name}: tab ${name} live`, model, await listed(page));
-        tally.screens++;
+        if (compare(tally, `${c.name}: tab ${name} live`, model, await listed(page))) {
+          tally.screens++;
+        }
       }
       // …and after one.
       for (const [name, page] of Object.entries(tabs)) {
         await page.goto('about:blank');
         await page.goto('./#/bookmarks');
         await driver.passSplash();
-        compare(tally, `${c.name}: tab ${name} reloaded`, model, await listed(page));
-        tally.screens++;
+        if (compare(tally, `${c.name}: tab ${name} reloaded`, model, await listed(page))) {
+          tally.screens++;
+        }
       }
       const raw = await storedBookmarks(tabs.A);
       compare(tally, `${c.name}: disk`, model, (JSON.parse(raw ?? '[]') as string[]).map(Number));
@@ -248,7 +332,7 @@ async function runCases(context: BrowserContext, group: string, cases: readonly 
   }
   console.log(
     `two tabs, ${group}: ${tally.lost} lost, ${tally.resurrected} resurrected over ${cases.length} ` +
-      `interleavings of ${toggles} toggles; ${tally.screens} screens showed the union, ` +
+      `interleavings of ${tally.toggles} toggles; ${tally.screens} screens showed the union, ` +
       `${tally.failures.length} failures`,
   );
   expect(tally.failures).toEqual([]);
@@ -279,7 +363,7 @@ test('two tabs and a kill: the bookmarks of both tabs survive the browser being 
   const RUNS = 3;
   const profile = mkdtempSync(join(tmpdir(), 'bookmarks-two-tabs-'));
   const driver: Driver = { tap: cdpTap, passSplash: async () => undefined };
-  const tally: Tally = { lost: 0, resurrected: 0, screens: 0, failures: [] };
+  const tally = newTally();
   let model: number[] = [];
   let running: Running | undefined;
   const open = async (hash: string) => {
@@ -300,15 +384,16 @@ test('two tabs and a kill: the bookmarks of both tabs survive the browser being 
       // A bookmarks a page, B another, then A removes the first one B bookmarked last run.
       const steps: Step[] = [[['A', 5 + k]], [['B', 9 + k]]];
       if (k > 0) steps.push([['A', 9 + k - 1]]);
-      model = await runSteps(driver, tabs, model, steps);
+      model = await runSteps(driver, tabs, model, steps, tally, `run ${k + 1}`);
       await kill(running);
       running = undefined;
 
       running = await launch(profile);
       for (const name of ['A', 'B']) {
         const page = await open('#/bookmarks');
-        compare(tally, `run ${k + 1}: tab ${name} after the kill`, model, await listed(page));
-        tally.screens++;
+        if (compare(tally, `run ${k + 1}: tab ${name} after the kill`, model, await listed(page))) {
+          tally.screens++;
+        }
       }
       await running.browser.close();
       await kill(running);
@@ -322,7 +407,7 @@ test('two tabs and a kill: the bookmarks of both tabs survive the browser being 
   }
   console.log(
     `two tabs and a kill: ${RUNS} kills, ${tally.lost} lost, ${tally.resurrected} resurrected, ` +
-      `${tally.screens} screens checked, ${tally.failures.length} failures`,
+      `${tally.screens} screens showed them all, ${tally.failures.length} failures`,
   );
   expect(tally.failures).toEqual([]);
 });

@@ -6,7 +6,6 @@
  *
  *   npm run content            write the files, then report every problem (exit 1 if any)
  *   npm run content:check      write nothing; fail if a committed file differs or a check fails
- *   CONTENT_PARTIAL=1 …        skip sources that do not exist yet (while they are being written)
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -16,9 +15,7 @@ import { formatProblem, type Problem } from './content/schema';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const checkOnly = process.argv.includes('--check');
-const partial = process.env.CONTENT_PARTIAL === '1';
-
-const result = build(root, partial);
+const result = build(root);
 const problems: Problem[] = [...result.problems];
 
 if (checkOnly) {
@@ -35,9 +32,7 @@ if (checkOnly) {
 }
 
 const written = [...result.outputs.keys()].length;
-console.log(
-  `${checkOnly ? 'checked' : 'wrote'} ${written} file(s)${partial ? ' (partial: missing sources skipped)' : ''}`,
-);
+console.log(`${checkOnly ? 'checked' : 'wrote'} ${written} file(s)`);
 for (const p of problems) console.log(formatProblem(p));
 if (problems.length) {
   console.log(`${problems.length} problem(s)`);

@@ -15,6 +15,7 @@ import { prepareSplash } from './screens/splash_screen/splash_screen';
 import { splashShown } from './screens/splash_screen/splash_view_body';
 import { createSharedObjects } from './app_objects';
 import { ROUTES } from './resources/route_names';
+import { OUTSIDE_ROUTES } from './resources/route_requests';
 
 /** Where start-up ends: route requests from outside wait until this is the bottom page. */
 const HOME_ROUTE = ROUTES.home;
@@ -59,10 +60,10 @@ export function MyApp(props: { open?: () => Promise<Preferences> }) {
 function ReadyApp(props: { prefs: Preferences }) {
   const objects = useMemo(() => createSharedObjects(props.prefs), [props.prefs]);
   const nav = useMemo(
-    () => new NavigatorController(RouteGenerator.getRoute, '/', browserHistory()),
+    () => new NavigatorController(RouteGenerator.getRoute, ROUTES.splash, browserHistory()),
     [],
   );
-  useEffect(() => connectHistory(nav, HOME_ROUTE), [nav]);
+  useEffect(() => connectHistory(nav, OUTSIDE_ROUTES), [nav]);
   const startupOver = useMemo(() => settledOn(nav, HOME_ROUTE).then(idle), [nav]);
   // The splash's three seconds are free time: once its picture is drawn, the home screen's
   // code loads (the splash builds it once out of sight); the readers follow once home is quiet.

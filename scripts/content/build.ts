@@ -3,8 +3,7 @@
  * every check over what was rendered. Pure apart from reading the source files, so the tests
  * and the generator share it.
  *
- * With `partial` (CONTENT_PARTIAL=1, while the categories are still being written) a missing
- * source is skipped and the hadith file may hold fewer than 42 hadiths; otherwise both fail.
+ * A missing source is a problem, and the hadith file holds exactly 42 hadiths.
  */
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -50,7 +49,7 @@ function readJson(root: string, path: string, problems: Problem[]): unknown {
   }
 }
 
-export function build(root: string, partial: boolean): Build {
+export function build(root: string): Build {
   const problems: Problem[] = [];
   const outputs = new Map<string, string>();
   const rendered: FileBlocks[] = [];
@@ -75,7 +74,7 @@ export function build(root: string, partial: boolean): Build {
   for (let n = 1; n <= DOAA_COUNT; n++) {
     const path = doaaSource(n);
     if (!existsSync(join(root, path))) {
-      if (!partial) problems.push({ file: path, where: '(file)', message: 'missing' });
+      problems.push({ file: path, where: '(file)', message: 'missing' });
       continue;
     }
     const json = readJson(root, path, problems);
@@ -92,18 +91,18 @@ export function build(root: string, partial: boolean): Build {
   }
 
   if (!existsSync(join(root, HADITH_SOURCE))) {
-    if (!partial) problems.push({ file: HADITH_SOURCE, where: '(file)', message: 'missing' });
+    problems.push({ file: HADITH_SOURCE, where: '(file)', message: 'missing' });
   } else {
     const json = readJson(root, HADITH_SOURCE, problems);
     if (json !== undefined) {
-      const { value, problems: found } = validateHadiths(HADITH_SOURCE, json, partial);
+      const { value, problems: found } = validateHadiths(HADITH_SOURCE, json);
       problems.push(...found);
       if (value) {
         const blocks = renderHadiths(HADITH_SOURCE, value.hadiths);
         const text = serializeHadiths(blocks);
         outputs.set(HADITH_OUTPUT, text);
         rendered.push({ file: HADITH_OUTPUT, blocks });
-        problems.push(...checkHadithLayout(HADITH_OUTPUT, text, HADITH_COUNT, partial));
+        problems.push(...checkHadithLayout(HADITH_OUTPUT, text, HADITH_COUNT));
       }
     }
   }

@@ -6,6 +6,7 @@ import { DOAA_TITLES } from '../../src/models/doaa_titles';
 import { parseHadethFile } from '../../src/text/hadeth_file';
 import { quranDataPath, verse } from '../lib/quran_data';
 import { build, compareWithDisk } from './build';
+import type { Problem } from './schema';
 import {
   checkDoaaLayout,
   checkHadithLayout,
@@ -324,8 +325,7 @@ describe('layout of the generated files', () => {
       { title: 'أ', content: ['نص ', 'رواه'] },
       { title: 'ب', content: ['', 'نص'] },
     ]);
-    expect(checkHadithLayout('h.txt', hadiths, 3, false)).toEqual([]);
-    expect(checkHadithLayout('h.txt', hadiths, 4, true)).toEqual([]);
+    expect(checkHadithLayout('h.txt', hadiths, 3)).toEqual([]);
   });
   it.each([
     ['one hadith too few', hadiths, 'splits into 3 hadiths, expected 4'],
@@ -334,7 +334,7 @@ describe('layout of the generated files', () => {
     ['a hadith with a title only', hadiths.replace('ب\nنص\nرواه', 'ب'), 'no text under the title'],
     ['two equal titles', hadiths.replace('ب', 'أ'), 'same title as hadith 1'],
   ])('reports %s', (_, text, message) => {
-    expect(messages(checkHadithLayout('h.txt', text, 4, false)).join('\n')).toContain(message);
+    expect(messages(checkHadithLayout('h.txt', text, 4)).join('\n')).toContain(message);
   });
 });
 
@@ -356,9 +356,12 @@ describe('the build over a content folder', () => {
   writeFileSync(join(root, 'content/doaa/01.json'), JSON.stringify(source));
   const out = join(root, 'public/assets/files/doaa');
 
-  it('skips missing sources only in partial mode', () => {
-    expect(build(root, true).problems).toEqual([]);
-    const full = build(root, false).problems;
+  /** Problems other than the sources this small folder does not have. */
+  const present = (problems: readonly Problem[]) => problems.filter((p) => p.message !== 'missing');
+
+  it('tells every missing source, and nothing else of a valid one', () => {
+    const full = build(root).problems;
+    expect(present(full)).toEqual([]);
     expect(full.filter((p) => p.message === 'missing').map((p) => p.file)).toHaveLength(57);
     expect(full).toContainEqual(
       expect.objectContaining({ file: 'content/ahadeth.json', message: 'missing' }),
@@ -366,11 +369,11 @@ describe('the build over a content folder', () => {
   });
 
   it('renders deterministically and tells when the files on disk differ', () => {
-    const { outputs } = build(root, true);
+    const { outputs } = build(root);
     expect(outputs.get('public/assets/files/doaa/1.txt')).toBe(
       'سُبْحَانَ اللَّهِ وَبِحَمْدِهِ\n(مائة مرة)\nرواه مسلم (2692)',
     );
-    expect(build(root, true).outputs).toEqual(outputs);
+    expect(build(root).outputs).toEqual(outputs);
     expect(messages(compareWithDisk(root, outputs))).toEqual([
       'not generated yet; run npm run content',
     ]);
@@ -393,7 +396,7 @@ describe('the build over a content folder', () => {
 
   it('reports a source file with a name outside 01 … 57', () => {
     writeFileSync(join(root, 'content/doaa/1.json'), '{}');
-    expect(messages(build(root, true).problems)).toEqual([
+    expect(messages(present(build(root).problems))).toEqual([
       'unexpected file; category sources are named 01.json … 57.json',
     ]);
     rmSync(join(root, 'content/doaa/1.json'));

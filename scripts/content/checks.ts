@@ -680,12 +680,7 @@ export function checkDoaaLayout(file: string, text: string): Problem[] {
 }
 
 /** The hadith file: exactly `expected` pieces, each a title with text, titles unique, "#" alone. */
-export function checkHadithLayout(
-  file: string,
-  text: string,
-  expected: number,
-  partial: boolean,
-): Problem[] {
+export function checkHadithLayout(file: string, text: string, expected: number): Problem[] {
   const problems = basicText(file, text);
   const add = (where: string, message: string) => problems.push({ file, where, message });
   text.split('\n').forEach((l, i) => {
@@ -693,7 +688,7 @@ export function checkHadithLayout(
       add(`line ${i + 1}`, `"#" inside a line; it only stands alone between hadiths`);
   });
   const pieces = parseHadethFile(text);
-  if (pieces.length !== expected && !(partial && pieces.length < expected))
+  if (pieces.length !== expected)
     add('(file)', `splits into ${pieces.length} hadiths, expected ${expected}`);
   const seen = new Map<string, number>();
   pieces.forEach((p, i) => {

@@ -1,6 +1,6 @@
 /**
  * The shipped texts: every source valid, every check passing, and the committed asset files
- * byte for byte what the generator makes. With CONTENT_PARTIAL=1 missing sources are skipped.
+ * byte for byte what the generator makes.
  */
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,8 +12,7 @@ import { usedRunAllowances } from './checks';
 import { formatProblem } from './schema';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const partial = process.env.CONTENT_PARTIAL === '1';
-const result = build(root, partial);
+const result = build(root);
 const list = (ps: readonly Parameters<typeof formatProblem>[0][]) => ps.map(formatProblem);
 
 describe('the content of the app', () => {
@@ -25,7 +24,7 @@ describe('the content of the app', () => {
     expect(list(compareWithDisk(root, result.outputs))).toEqual([]);
   });
 
-  it.skipIf(partial)('has 57 supplication files, each with items, and 42 hadiths', () => {
+  it('has 57 supplication files, each with items, and 42 hadiths', () => {
     for (let n = 1; n <= 57; n++)
       expect(result.outputs.get(doaaOutput(n)), `${n}.txt`).toBeTruthy();
     const hadiths = parseHadethFile(result.outputs.get(HADITH_OUTPUT)!);
@@ -33,7 +32,7 @@ describe('the content of the app', () => {
     expect(new Set(hadiths.map((h) => h.title)).size).toBe(42);
   });
 
-  it.skipIf(partial)('needs every entry of the reviewed allow-lists', () => {
+  it('needs every entry of the reviewed allow-lists', () => {
     const used = usedRunAllowances(result.rendered);
     expect(QURAN_RUN_ALLOWED.map((a) => a.phrase).filter((p) => !used.has(p))).toEqual([]);
     const words = new Set(

@@ -138,13 +138,14 @@ const collection = (count: number) => ({
 });
 
 describe('hadith source validation', () => {
-  it('wants all 42 hadiths, except while they are being written', () => {
-    expect(validateHadiths('h.json', collection(42), false).problems).toEqual([]);
-    expect(validateHadiths('h.json', collection(41), false).problems).toContainEqual(
-      expect.objectContaining({ where: 'hadiths', message: expect.stringContaining('has 41') }),
+  it.each([41, 43])('wants all 42 hadiths, not %i', (count) => {
+    expect(validateHadiths('h.json', collection(42)).problems).toEqual([]);
+    expect(validateHadiths('h.json', collection(count)).problems).toContainEqual(
+      expect.objectContaining({
+        where: 'hadiths',
+        message: expect.stringContaining(`has ${count}`),
+      }),
     );
-    expect(validateHadiths('h.json', collection(41), true).problems).toEqual([]);
-    expect(validateHadiths('h.json', collection(43), true).problems).not.toEqual([]);
   });
 
   it.each([
@@ -175,7 +176,7 @@ describe('hadith source validation', () => {
   ])('reports %s', (_, change, where, message) => {
     const c = collection(42);
     change(c);
-    expect(validateHadiths('h.json', c, false).problems).toContainEqual(
+    expect(validateHadiths('h.json', c).problems).toContainEqual(
       expect.objectContaining({ where, message: expect.stringContaining(message) }),
     );
   });

@@ -298,11 +298,10 @@ function whereTheyDiffer(a: string, b: string): string {
   return ` (first difference at character ${i + 1}: ${at(a)} vs ${at(b)})`;
 }
 
-/** Validates the hadith file; `partial` accepts fewer than 42 hadiths while they are written. */
+/** Validates the hadith file: all 42 hadiths. */
 export function validateHadiths(
   file: string,
   json: Json,
-  partial: boolean,
 ): { value?: HadithFile; problems: Problem[] } {
   const c = new Collector(file);
   if (!isObject(json)) {
@@ -317,7 +316,7 @@ export function validateHadiths(
     c.add('hadiths', 'must be a non-empty list');
     return { problems: c.problems };
   }
-  if (list.length > HADITH_COUNT || (!partial && list.length !== HADITH_COUNT))
+  if (list.length !== HADITH_COUNT)
     c.add('hadiths', `has ${list.length} hadiths; the collection has ${HADITH_COUNT}`);
   list.forEach((raw: Json, i: number) => {
     const where = `hadiths[${i}]`;

@@ -7,10 +7,11 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { posix } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
-import { deepLinkRequest } from '../../src/platform/history';
+import { deepLinkRequest } from '../../src/resources/route_requests';
 import { readTarGz } from './tar';
 import {
   GRADLE_FILE,
@@ -132,6 +133,32 @@ function fileResources(type: string): Set<string> {
   return names;
 }
 
+/**
+ * The manifests Gradle merges into the app's: the app's own and the main manifest of every
+ * library project the settings include (those not generated yet are skipped).
+ */
+function mergedManifests(): string[] {
+  const settings = ['android/settings.gradle', 'android/capacitor.settings.gradle'].map(text);
+  const dirs = settings.flatMap((s) =>
+    [...s.matchAll(/projectDir\s*=\s*new File\(['"]([^'"]+)['"]\)/g)].map((m) => m[1]!),
+  );
+  const libraries = dirs
+    .map((dir) => posix.join('android', dir, 'src/main/AndroidManifest.xml'))
+    .filter((path) => existsSync(path));
+  return [MANIFEST, ...libraries];
+}
+
+/**
+ * Every element of a manifest that asks for or declares a permission, by its tag:
+ * `uses-permission`, `uses-permission-sdk-23`, `uses-permission-sdk-m`, `permission`,
+ * `permission-group`, `permission-tree`.
+ */
+function permissionElements(doc: Document): string[] {
+  return [...doc.getElementsByTagName('*')]
+    .filter((el) => /(^|-)permission(-|$)/.test(el.tagName))
+    .map((el) => `<${el.tagName} ${attr(el, 'name') ?? ''}>`);
+}
+
 const pkg = JSON.parse(text('package.json')) as { version: string };
 
 describe('the native projects parse', () => {
@@ -205,8 +232,41 @@ describe('Android', () => {
     );
   });
 
-  it('asks for no permission and declares no file provider', () => {
-    expect(manifest.getElementsByTagName('uses-permission')).toHaveLength(0);
+  it('merges the manifests of the app and of every Capacitor library it builds with', () => {
+    const merged = mergedManifests();
+    expect(merged).toEqual(
+      expect.arrayContaining([
+        MANIFEST,
+        'node_modules/@capacitor/android/capacitor/src/main/AndroidManifest.xml',
+        'node_modules/@capacitor/app/android/src/main/AndroidManifest.xml',
+        'node_modules/@capacitor/preferences/android/src/main/AndroidManifest.xml',
+      ]),
+    );
+  });
+
+  it.each([
+    ['uses-permission', '<uses-permission android:name="android.permission.INTERNET"/>'],
+    [
+      'uses-permission-sdk-23',
+      '<uses-permission-sdk-23 android:name="android.permission.INTERNET"/>',
+    ],
+    ['uses-permission-sdk-m', '<uses-permission-sdk-m android:name="android.permission.CAMERA"/>'],
+    ['permission', '<permission android:name="app.adhkar.daily.READ"/>'],
+    ['permission-group', '<permission-group android:name="app.adhkar.daily.GROUP"/>'],
+    ['permission-tree', '<permission-tree android:name="app.adhkar.daily.tree"/>'],
+  ])('counts a %s element as a permission', (_, element) => {
+    const doc = new DOMParser().parseFromString(
+      `<manifest xmlns:android="http://schemas.android.com/apk/res/android">${element}<application/></manifest>`,
+      'application/xml',
+    );
+    expect(permissionElements(doc)).toHaveLength(1);
+  });
+
+  it('asks for no permission in any merged manifest and declares no file provider', () => {
+    const found = mergedManifests().flatMap((path) =>
+      permissionElements(parseXml(path)).map((el) => `${path}: ${el}`),
+    );
+    expect(found).toEqual([]);
     expect(manifest.getElementsByTagName('provider')).toHaveLength(0);
     expect(files.filter((f) => f.startsWith(`${RES}/xml/`))).toEqual([`${RES}/xml/shortcuts.xml`]);
   });

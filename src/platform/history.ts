@@ -1,38 +1,29 @@
 /**
  * Connects the navigator to the browser's history and to route requests from outside the
- * app (the URL hash, e.g. "#/bookmarks"). Requests wait until start-up is over, that is
- * until the bottom page is the one named `settledOn`, and are then pushed on top.
+ * app (the URL hash, e.g. "#/bookmarks", and the native shell's deep links). Requests wait
+ * until start-up is over, that is until the bottom page is the one named `settledOn`, and are
+ * then pushed on top. What to do at each event is decided in history_decisions.ts; this file
+ * only listens and carries it out.
  */
-import { parseRouteRequest, type RouteRequest } from '../text/route_request';
+import type { RouteRequest } from '../text/route_request';
+import {
+  decide,
+  START,
+  stateOf,
+  type HistoryAction,
+  type HistoryEvent,
+  type HistoryState,
+  type NavState,
+} from './history_decisions';
 import { isNativeShell } from './native';
 import type { HistoryPort, NavigatorController } from './navigator';
 
 /** The shell's app plugin (back button, links, leaving), loaded inside the shell only. */
 const nativeApp = () => import('@capacitor/app').then((m) => m.App);
 
-/**
- * What the app keeps in each history entry it owns: the depth of the page the entry belongs
- * to, and a number of its own, so that the two events a fragment change fires (popstate, then
- * hashchange) are taken for one arrival. An entry made by a link from outside that no page
- * took is marked `absorbed`: the app steps back over it.
- */
-interface NavState {
-  navDepth: number;
-  seq: number;
-  absorbed?: true;
-}
-
 // Numbers from the clock, so that entries kept from a run before a reload never collide.
 let lastSeq = Date.now() * 1000;
 const nextSeq = () => ++lastSeq;
-
-function stateOf(state: unknown): NavState | undefined {
-  const s = state as Partial<NavState> | null;
-  const d = s?.navDepth;
-  if (typeof d !== 'number' || !Number.isInteger(d) || d < 0) return undefined;
-  const seq = typeof s?.seq === 'number' ? s.seq : 0;
-  return { navDepth: d, seq, ...(s?.absorbed === true ? { absorbed: true as const } : {}) };
-}
 
 /** The parts of the Navigation API used here (not yet in TypeScript's DOM types). */
 interface NavigateEventLike extends Event {
@@ -53,23 +44,15 @@ interface NavigationLike {
  */
 export const MAX_OUTSIDE_DEPTH = 30;
 
-/**
- * A deep link into the native app names a route as the URL hash does:
- * "adhkar://bookmarks", "adhkar:///sura?page=12" or "adhkar://sura?page=12".
- */
-export function deepLinkRequest(url: string): RouteRequest | undefined {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return undefined;
-  }
-  if (parsed.protocol !== `${DEEP_LINK_SCHEME}:`) return undefined;
-  const path = `/${(parsed.host + parsed.pathname).replace(/^\/+/, '')}`;
-  return parseRouteRequest(path + parsed.search);
+/** What the app takes from outside, and when: the app's own names, handed in. */
+export interface OutsideRoutes {
+  /** Requests wait until the bottom page is this one, fully entered. */
+  readonly settledOn: string;
+  /** The request a URL hash makes ("#/bookmarks"), or none. */
+  readonly fromHash: (hash: string) => RouteRequest | undefined;
+  /** The request a deep link into the native app makes, or none. */
+  readonly fromDeepLink: (url: string) => RouteRequest | undefined;
 }
-
-export const DEEP_LINK_SCHEME = 'adhkar';
 
 function urlWithoutHash(): string {
   return location.pathname + location.search;
@@ -93,122 +76,92 @@ export function browserHistory(): HistoryPort {
 }
 
 /**
- * Connects the navigator to the history. A request from outside is pushed at once, on the
- * entry it came with, when nothing stands in its way; otherwise (start-up not over, a page
- * entering or leaving, another request waiting) it waits in a single place, where a newer one
- * replaces it, and its entry is stepped back over, so that the history holds one entry per
- * page however many requests arrive. At `MAX_OUTSIDE_DEPTH` a request replaces the top page.
+ * Connects the navigator to the history: listens to the browser (and to the native shell's
+ * links and back button), asks `decide` what each event means, and carries out its actions.
  */
-export function connectHistory(nav: NavigatorController, settledOn: string): () => void {
-  let waiting: RouteRequest | undefined;
-  /** Steps back over absorbed entries that the browser has not taken yet. */
-  let backs = 0;
-  /** The absorbed entry last arrived at or made, by its number. */
-  let current = 0;
+export function connectHistory(nav: NavigatorController, routes: OutsideRoutes): () => void {
+  let state: HistoryState = START;
+  const view = () => ({
+    settled: nav.settledBottomName === routes.settledOn,
+    transitioning: nav.transitioning,
+    depth: nav.historyDepth,
+    entry: stateOf(history.state),
+    maxDepth: MAX_OUTSIDE_DEPTH,
+  });
 
-  const ready = () =>
-    nav.settledBottomName === settledOn &&
-    !nav.transitioning &&
-    backs === 0 &&
-    stateOf(history.state)?.absorbed !== true;
-
-  const flush = () => {
-    if (!waiting || !ready()) return;
-    const request = waiting;
-    waiting = undefined;
-    if (nav.historyDepth < MAX_OUTSIDE_DEPTH) nav.pushNamed(request.name, request.argument);
-    else nav.replaceNamed(request.name, request.argument);
+  const carryOut = (action: HistoryAction, event?: NavigateEventLike): void => {
+    switch (action.do) {
+      case 'push':
+        return nav.pushNamed(action.request.name, action.request.argument);
+      case 'replace':
+        return nav.replaceNamed(action.request.name, action.request.argument);
+      case 'push-on-entry':
+        nav.pushForCurrentEntry(action.request.name, action.request.argument);
+        state = { ...state, current: stateOf(history.state)?.seq ?? 0 };
+        return;
+      case 'sync':
+        return nav.syncToDepth(action.depth);
+      case 'mark':
+        return history.replaceState(
+          {
+            navDepth: nav.historyDepth,
+            seq: action.seq,
+            ...(action.absorbed ? { absorbed: true as const } : {}),
+          } satisfies NavState,
+          '',
+          urlWithoutHash(),
+        );
+      case 'back':
+        return history.back();
+      case 'cancel':
+        return event?.preventDefault();
+      case 'recheck':
+        return handle({ type: 'changed' });
+      case 'recheck-later':
+        // After the event: the history is not to be changed while the browser dispatches it.
+        return queueMicrotask(() => handle({ type: 'changed' }));
+    }
   };
 
-  const stepBack = () => {
-    backs++;
-    history.back();
-  };
+  function handle(event: HistoryEvent, navigate?: NavigateEventLike): void {
+    const decision = decide(event, state, view());
+    state = decision.state;
+    for (const action of decision.actions) carryOut(action, navigate);
+  }
 
-  const mark = (absorbed: boolean) =>
-    history.replaceState(
-      {
-        navDepth: nav.historyDepth,
-        seq: (current = nextSeq()),
-        ...(absorbed ? { absorbed: true as const } : {}),
-      } satisfies NavState,
-      '',
-      urlWithoutHash(),
-    );
-
-  const onLocation = () => {
-    const known = stateOf(history.state);
-    if (known?.absorbed) {
-      if (known.seq === current) return; // the same arrival, told twice (popstate, hashchange)
-      current = known.seq;
-      if (backs > 0) backs--;
-      if (backs === 0) stepBack();
-      return;
-    }
-    if (known) {
-      current = known.seq;
-      backs = 0;
-      nav.syncToDepth(known.navDepth);
-      flush();
-      return;
-    }
-    // An entry we did not make: a link into the app was followed.
-    const request = parseRouteRequest(location.hash);
-    if (!request) {
-      mark(false); // not a route: the entry belongs to the page in view
-      return;
-    }
-    if (!waiting && ready() && nav.historyDepth < MAX_OUTSIDE_DEPTH) {
-      nav.pushForCurrentEntry(request.name, request.argument);
-      current = stateOf(history.state)?.seq ?? 0;
-      return;
-    }
-    // Stepped over: the page it asks for (or a newer one that replaces it in waiting) comes
-    // on an entry of its own once nothing stands in the way.
-    waiting = request;
-    mark(true);
-    if (backs === 0) stepBack();
-  };
+  const onLocation = () =>
+    handle({ type: 'arrived', request: routes.fromHash(location.hash), seq: nextSeq() });
 
   // Where the browser lets a page see its navigations before they happen (the Navigation API),
-  // a request made by changing the hash is taken there and the change itself called off: it
-  // then adds no history entry, and only the pages the app pushes own entries, however many
-  // requests come. Elsewhere the entries are stepped back over, as above.
+  // a hash change is taken there and the change itself called off: it then adds no history
+  // entry, and only the pages the app pushes own entries, however many requests come.
+  // Elsewhere the entries are stepped back over.
   const navigation = (window as unknown as { navigation?: NavigationLike }).navigation;
   const onNavigate = (event: NavigateEventLike) => {
     if (!event.cancelable || !event.hashChange || event.navigationType === 'traverse') return;
-    const request = parseRouteRequest(new URL(event.destination.url).hash);
-    if (!request) return;
-    event.preventDefault();
-    waiting = request;
-    // After the event: the history is not to be changed while the browser dispatches it.
-    queueMicrotask(flush);
+    const request = routes.fromHash(new URL(event.destination.url).hash);
+    handle({ type: 'hash-change', request }, event);
   };
   navigation?.addEventListener('navigate', onNavigate);
 
   // The app always starts on its first page; a hash at start is a request from outside.
   // (A reload keeps the old entry's state: start that entry afresh at the bottom.)
-  const request = parseRouteRequest(location.hash);
-  history.replaceState(
-    { navDepth: 0, seq: (current = nextSeq()) } satisfies NavState,
-    '',
-    urlWithoutHash(),
-  );
-  if (request) waiting = request;
+  const request = routes.fromHash(location.hash);
+  const seq = nextSeq();
+  history.replaceState({ navDepth: 0, seq } satisfies NavState, '', urlWithoutHash());
+  state = { ...state, current: seq };
   window.addEventListener('popstate', onLocation);
   window.addEventListener('hashchange', onLocation);
-  nav.addListener(flush);
-  flush();
+  const onChange = () => handle({ type: 'changed' });
+  nav.addListener(onChange);
+  handle(request ? { type: 'request', request } : { type: 'changed' });
 
   const removers: (() => void)[] = [];
   let live = true;
   if (isNativeShell()) {
     const onLink = (url: string | undefined) => {
-      const request = url === undefined ? undefined : deepLinkRequest(url);
-      if (live && request) {
-        waiting = request;
-        flush();
-      }
+      const request = url === undefined ? undefined : routes.fromDeepLink(url);
+      if (live && request) handle({ type: 'request', request });
     };
     void nativeApp().then((App) => {
       if (!live) return;
@@ -224,7 +177,7 @@ export function connectHistory(nav: NavigatorController, settledOn: string): () 
     window.removeEventListener('popstate', onLocation);
     window.removeEventListener('hashchange', onLocation);
     navigation?.removeEventListener('navigate', onNavigate);
-    nav.removeListener(flush);
+    nav.removeListener(onChange);
     for (const remove of removers) remove();
   };
 }

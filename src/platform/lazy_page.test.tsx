@@ -79,7 +79,7 @@ describe('LazyPage', () => {
   });
 
   it('after a failed load shows no spinner forever, and the next request loads again', async () => {
-    const error = vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
     const { importer, loads } = manualImporter();
     const page = new LazyPage(importer);
     const view = render(page.render({ name: 'c' }));
@@ -90,7 +90,10 @@ describe('LazyPage', () => {
     });
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText('screen c')).toBeNull();
-    expect(error).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(
+      'The code of a screen could not be loaded (attempt 1):',
+      expect.any(Error),
+    );
     expect(page.ready).toBe(false);
 
     view.unmount();

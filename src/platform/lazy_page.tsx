@@ -1,6 +1,7 @@
 import type { ComponentType, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { log } from './log';
+import { nextChance } from './next_chance';
 import { Spinner } from './ui/spinner';
 
 /**
@@ -8,15 +9,20 @@ import { Spinner } from './ui/spinner';
  *
  * `render(props)` builds the screen at once when its chunk is in already (a chunk loaded ahead
  * costs no frame: the page is the real screen from its first build); otherwise a spinner
- * stands in, and the screen replaces it when the chunk arrives. A load that fails is tried
- * again on the next request, so an update that swapped the files on the server heals on the
- * next visit.
+ * stands in, and the screen replaces it when the chunk arrives. A load that fails leaves the
+ * frame empty and heals: it is logged and tried again at once, then each time the page becomes
+ * visible or the browser goes online, until the chunk is in. A request made later loads again
+ * too, so an update that swapped the files on the server heals on the next visit.
  */
 export class LazyPage<P extends object> {
   private component: ComponentType<P> | undefined;
   private pending: Promise<ComponentType<P>> | undefined;
 
-  constructor(private readonly importer: () => Promise<ComponentType<P>>) {}
+  /** `name` tells which screen's code failed, in the log. */
+  constructor(
+    private readonly importer: () => Promise<ComponentType<P>>,
+    readonly name = 'a screen',
+  ) {}
 
   /** Whether the chunk is in and the screen can be built in the same frame. */
   get ready(): boolean {
@@ -62,15 +68,25 @@ function LazyScreen<P extends object>(props: { page: LazyPage<P>; props: P }) {
   useEffect(() => {
     if (page.ready) return;
     let live = true;
-    page.load().then(
-      () => live && setArrived((n) => n + 1),
-      (error: unknown) => {
-        log.error('A screen could not be loaded:', error);
-        if (live) setFailed(true);
-      },
-    );
+    let attempts = 0;
+    const attempt = () => {
+      attempts++;
+      page.load().then(
+        () => live && setArrived((n) => n + 1),
+        (error: unknown) => {
+          if (!live) return;
+          log.warn(`The code of ${page.name} could not be loaded (attempt ${attempts}):`, error);
+          setFailed(true);
+          if (attempts === 1) attempt();
+          else waiting.wait(attempt);
+        },
+      );
+    };
+    const waiting = nextChance();
+    attempt();
     return () => {
       live = false;
+      waiting.cancel();
     };
   }, [page]);
   if (Ready) return <Ready {...props.props} />;

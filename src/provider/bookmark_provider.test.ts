@@ -128,7 +128,7 @@ describe('loading', () => {
     ],
     [
       ['007', '0x10', '0X1f', '-5', '\u00a09\u3000'],
-      [7, 16, 31, -5, 9],
+      [7, 16, 31, 9],
     ],
     [['1.5', '1e2', '٣', '0x', '+-1', '3 4', '99999999999999999999'], []],
     [
@@ -176,6 +176,70 @@ describe('loading', () => {
       expect(again.writes).toEqual([]);
     },
   );
+});
+
+describe('a stored list with entries that are not pages', () => {
+  it.each([
+    ['pages outside 1 to 604', ['-3', '0', '605'], []],
+    [
+      'numbers that are no page',
+      ['NaN', '1e309', '9.5', 'Infinity', '1\u0000', '99999999999999999999', '5'],
+      [5],
+    ],
+    ['texts among pages', ['12', ' 7', 'x', '', '12', '+3'], [12, 7, 3]],
+  ])(
+    '%s: shows only the pages, and keeps the list aside once before rewriting it',
+    async (_, list, pages) => {
+      const raw = JSON.stringify(list);
+      const backend = new FakeBackend();
+      backend.data.set(BOOKMARKS_KEY, raw);
+      const { data } = await run(backend);
+      expect([...data.getBookmarkedPages()]).toEqual(pages);
+      await data.toggleBookmark(400);
+      await data.toggleBookmark(401);
+      expect(backend.data.get(unreadableKey(raw))).toBe(raw);
+      expect(stored(backend)).toEqual([...pages.map(String), '400', '401']);
+      // The copy lands before the first rewrite, and once.
+      const keys = backend.writes.map((w) => w.key);
+      expect(keys.indexOf(unreadableKey(raw))).toBeLessThan(keys.indexOf(BOOKMARKS_KEY));
+      expect(keys.filter((k) => k !== BOOKMARKS_KEY)).toEqual([unreadableKey(raw)]);
+    },
+  );
+
+  it('keeps nothing aside for a list of pages only', async () => {
+    const backend = new FakeBackend({ bookmarks: ['3', '604', '1'] });
+    const { data } = await run(backend);
+    await data.toggleBookmark(3);
+    expect(backend.writes.map((w) => w.key)).toEqual([BOOKMARKS_KEY]);
+    expect(stored(backend)).toEqual(['604', '1']);
+  });
+
+  it.each([0, -3, 605, 9.5, NaN, Infinity])(
+    'does not toggle %s, which is no page',
+    async (page) => {
+      const backend = new FakeBackend();
+      const { data } = await run(backend);
+      await data.toggleBookmark(page);
+      expect(backend.writes).toEqual([]);
+      expect(data.isPageBookmarked(page)).toBe(false);
+    },
+  );
+});
+
+describe('an unreadable value the browser cannot copy aside', () => {
+  it('is told at warn by its kind and size, and the toggles go on', async () => {
+    const backend = new FakeBackend();
+    // A record holding a function: no structured copy takes it.
+    backend.data.set(BOOKMARKS_KEY, { pages: [1], f: () => 1 } as unknown as string);
+    const { data, store } = await run(backend);
+    await data.toggleBookmark(9);
+    await data.toggleBookmark(10);
+    expect(stored(backend)).toEqual(['9', '10']);
+    expect(store.pending).toBe(0);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(/cannot be copied aside \(object, 4 parts, 2 deep\)/),
+    );
+  });
 });
 
 describe('against a plain model', () => {
@@ -279,8 +343,6 @@ describe('against a plain model', () => {
 });
 
 describe("the app root's factory", () => {
-  // The first import of the app's root compiles the whole app, which on a busy machine takes
-  // longer than a test's usual five seconds: hence the longer timeout at the end.
   it('hands out the store with the stored bookmarks in place at the first lookup', async () => {
     const backend = new FakeBackend();
     backend.data.set(BOOKMARKS_KEY, '["50","3","12"]');
@@ -288,5 +350,5 @@ describe("the app root's factory", () => {
     expect(objects.has(BookmarkData)).toBe(false);
     expect([...objects.lookup(BookmarkData).getBookmarkedPages()]).toEqual([50, 3, 12]);
     expect(objects.lookup(BookmarkData)).toBe(objects.lookup(BookmarkData));
-  }, 30_000);
+  });
 });

@@ -13,7 +13,8 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import { log as appLog } from '../platform/log';
 import { parseStoredList, type Change, type Preferences } from '../platform/preferences';
 import { keepStorage } from '../platform/storage_persistence';
-import { readInteger } from '../text/integer';
+import { copyForStore, kindOf } from '../platform/stored_copy';
+import { readPageNumber } from '../models/quran_page';
 
 export const BOOKMARKS_KEY = 'bookmarkedPages';
 
@@ -45,12 +46,6 @@ function latin1(bytes: Uint8Array): string {
     text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
   return text;
-}
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (typeof value !== 'object') return typeof value;
-  return (Object.prototype.toString.call(value).slice(8, -1) || 'object').toLowerCase();
 }
 
 /** Whether two stored values are the same value (read twice, they are never the same object). */
@@ -86,24 +81,56 @@ function fingerprint(text: string): string {
 }
 
 /**
- * Reads the stored list: each element that reads as an integer is kept, in order; a number
- * seen before keeps its first place; any other element (the empty text included) is passed
- * over.
+ * Reads the stored list: each element that is a page text of 1 to 604 is kept, in order; a
+ * page seen before keeps its first place; any other element (the empty text, "0", "605",
+ * "9.5", "NaN") is passed over, and the list is kept aside before it is first rewritten.
  */
 export function parseBookmarkList(list: readonly string[]): Set<number> {
   const pages = new Set<number>();
   for (const text of list) {
-    const page = readInteger(text);
+    const page = readPageNumber(text);
     if (page !== undefined) pages.add(page);
   }
   return pages;
 }
 
+/** Whether a stored list holds an element that is not a page text of 1 to 604. */
+export function hasStrayEntries(list: readonly string[]): boolean {
+  return list.some((text) => readPageNumber(text) === undefined);
+}
+
+/**
+ * The copy of a stored value to keep aside under `key`, as a put, or none when the browser
+ * cannot store even a copy of it (the value is then left where it is, and the toggles go on).
+ */
+function keptAsidePut(key: string, raw: unknown): [string, unknown] | undefined {
+  if (typeof raw === 'string') return [key, raw];
+  const copy = copyForStore(raw);
+  return copy.storable ? [key, copy.value] : undefined;
+}
+
+/**
+ * What a change that replaces the stored value must keep aside first: a value that is not a
+ * list of texts (unless it is `keptAside`, the one already kept when the run began), or a
+ * list holding elements that are not pages, as its original text.
+ */
+function asideOf(current: unknown, keptAside: unknown): [string, unknown] | undefined {
+  const stored = parseStoredList(current);
+  if (stored.kind === 'unreadable' && !sameStored(stored.raw, keptAside)) {
+    return keptAsidePut(unreadableKey(stored.raw), stored.raw);
+  }
+  if (stored.kind === 'list' && hasStrayEntries(stored.list)) {
+    return keptAsidePut(unreadableKey(current), current);
+  }
+  return undefined;
+}
+
 /**
  * A toggle as a change of the stored list: the list read, the page added at the end (a page
  * already there keeps its place) or removed, and the whole list written in decimal. A stored
- * value that is not a list is kept aside in the same transaction before it is replaced, unless
- * it is the one already kept aside when the run began.
+ * value that is not a list, or a list with elements that are not pages, is kept aside in the
+ * same transaction before it is replaced, unless it is the one already kept aside when the run
+ * began.
  */
 export function toggleChange(page: number, add: boolean, keptAside?: unknown): Change {
   return {
@@ -114,10 +141,8 @@ export function toggleChange(page: number, add: boolean, keptAside?: unknown): C
       if (add) pages.add(page);
       else pages.delete(page);
       const list: [string, unknown] = [BOOKMARKS_KEY, JSON.stringify([...pages].map(String))];
-      if (stored.kind === 'unreadable' && !sameStored(stored.raw, keptAside)) {
-        return [[unreadableKey(stored.raw), stored.raw], list];
-      }
-      return [list];
+      const aside = asideOf(current, keptAside);
+      return aside ? [aside, list] : [list];
     },
   };
 }
@@ -193,7 +218,7 @@ export class BookmarkData extends ChangeNotifier {
    * (the change then stays queued in the store, which retries it). Never rejects.
    */
   async toggleBookmark(page: number): Promise<void> {
-    if (!Number.isSafeInteger(page)) {
+    if (readPageNumber(String(page)) !== page) {
       this.log.warn('Not a page number, not toggled:', page);
       return;
     }
@@ -238,8 +263,18 @@ export class BookmarkData extends ChangeNotifier {
     const key = unreadableKey(raw);
     this.keptAside = raw;
     const kept = this.prefs.read(key);
-    this.log.warn(`The stored bookmarks are unreadable; kept aside under "${key}":`, raw);
     if (kept.kind === 'unreadable' && sameStored(kept.raw, raw)) return; // kept in an earlier run
+    const copy = typeof raw === 'string' ? undefined : copyForStore(raw);
+    if (copy && !copy.storable) {
+      // Never stands in the way of the toggles: they replace it, and say so here.
+      this.log.warn(
+        `The stored bookmarks are unreadable and cannot be copied aside (${copy.kind}, ` +
+          `${copy.parts} parts, ${copy.depth} deep); the next toggle replaces them`,
+      );
+      this.keptAside = raw;
+      return;
+    }
+    this.log.warn(`The stored bookmarks are unreadable; kept aside under "${key}":`, raw);
     this.prefs
       .modify({
         keys: [BOOKMARKS_KEY, key],
@@ -247,7 +282,8 @@ export class BookmarkData extends ChangeNotifier {
           // Another tab replaced it already, and kept it aside itself; or it is kept here.
           if (parseStoredList(current).kind === 'list') return [];
           if (aside !== undefined && sameStored(aside, current ?? raw)) return [];
-          return [[key, current ?? raw]];
+          const put = keptAsidePut(key, current ?? raw);
+          return put ? [put] : [];
         },
       })
       .catch((error: unknown) => {

@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { LazyPage } from '../platform/lazy_page';
+import { log } from '../platform/log';
 import type { Route, RouteSettings } from '../platform/navigator';
 import { TopBar } from '../platform/ui/top_bar';
 import { SplashScreen } from '../screens/splash_screen/splash_screen';
@@ -13,21 +14,41 @@ import { ROUTES } from './route_names';
  * home screen: nothing there leads to it, so it loads with the bookmarks screen, the only
  * screen that opens it, or when a link asks for it.
  */
-const home = new LazyPage(() => import('../screens/home/home_screen').then((m) => m.HomeScreen));
-const doaa = new LazyPage(() =>
-  import('../screens/adya/doaa/doaa_screen').then((m) => m.DoaaScreen),
+const home = new LazyPage(
+  () => import('../screens/home/home_screen').then((m) => m.HomeScreen),
+  'the home screen',
 );
-const hadeth = new LazyPage(() =>
-  import('../screens/ahadeth/hadeth_screen/hadeth_screen').then((m) => m.HadethScreen),
+const doaa = new LazyPage(
+  () => import('../screens/adya/doaa/doaa_screen').then((m) => m.DoaaScreen),
+  'the supplication reader',
 );
-const bookmarks = new LazyPage(() =>
-  import('../screens/bookmarks/bookmarks_screen').then((m) => m.BookmarksScreen),
+const hadeth = new LazyPage(
+  () => import('../screens/ahadeth/hadeth_screen/hadeth_screen').then((m) => m.HadethScreen),
+  'the hadith reader',
 );
-const sura = new LazyPage(() => import('../screens/quran/sura/sura').then((m) => m.SuraScreen));
+const bookmarks = new LazyPage(
+  () => import('../screens/bookmarks/bookmarks_screen').then((m) => m.BookmarksScreen),
+  'the bookmarks screen',
+);
+const sura = new LazyPage(
+  () => import('../screens/quran/sura/sura').then((m) => m.SuraScreen),
+  'the Quran reader',
+);
+
+/** Loads a screen's code before it is asked for; a failure is logged, and heals when asked. */
+function ahead(...pages: { load(): Promise<unknown>; readonly name: string }[]): Promise<unknown> {
+  return Promise.all(
+    pages.map((page) =>
+      page.load().catch((error: unknown) => {
+        log.warn(`The code of ${page.name} could not be loaded ahead; it loads when shown:`, error);
+      }),
+    ),
+  );
+}
 
 /** The home screen's code, loaded while the splash plays; the load starts once. */
 export function preloadHome(): Promise<unknown> {
-  return home.load().catch(() => undefined);
+  return ahead(home);
 }
 
 /**
@@ -36,7 +57,7 @@ export function preloadHome(): Promise<unknown> {
  * that comes before they are in shows the reader's stand-in until they are.
  */
 export function preloadReaders(): Promise<unknown> {
-  return Promise.all([doaa.load(), hadeth.load()]).catch(() => undefined);
+  return ahead(doaa, hadeth);
 }
 
 /** The home screen, built while the splash plays (its code loaded first). */
@@ -69,7 +90,7 @@ export class RouteGenerator {
       case ROUTES.doaa:
         return { build: () => doaa.render({ doaaModel: args }) };
       case ROUTES.bookmarks:
-        void sura.load().catch(() => undefined);
+        void ahead(sura);
         return { build: () => bookmarks.render({}) };
       default:
         return RouteGenerator.unDefinedRoute();

@@ -1,7 +1,8 @@
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import '../platform/theme.css';
-import { animateOnPageLoad, evaluateAnimation, getDefaultAnimation } from './animation';
+import { evaluateAnimation } from '../testing/entrance_oracle';
+import { animateOnPageLoad, getDefaultAnimation } from './animation';
 
 afterEach(cleanup);
 

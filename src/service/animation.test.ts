@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { curveAt, evaluateAnimation } from '../testing/entrance_oracle';
 import {
   EASE_IN_OUT,
-  curveAt,
+  effectValuesAt,
   entranceKeyframes,
-  evaluateAnimation,
   getDefaultAnimation,
   totalLength,
 } from './animation';
@@ -145,5 +145,16 @@ describe('entranceKeyframes', () => {
       [0, 'visible', 0],
       [1, 'visible', 1],
     ]);
+  });
+});
+
+describe('effectValuesAt', () => {
+  it.each([
+    ['a drop-in', getDefaultAnimation(150, 0, -200, 900)],
+    ['a slide with no delay', getDefaultAnimation(0, 70, 10, 300)],
+    ['a delay with no motion', getDefaultAnimation(300, 20, 0, 0)],
+  ])('%s starts and ends where the full evaluation does', (_, info) => {
+    expect(effectValuesAt(info, 0)).toEqual(evaluateAnimation(info, 0));
+    expect(effectValuesAt(info, 1)).toEqual(evaluateAnimation(info, 1));
   });
 });

@@ -6,8 +6,9 @@ import './animation.css';
  * The entrance animation: the wrapped element is hidden for a delay, then fades in and slides
  * from a start offset into its place, once, when the wrapper is first shown.
  *
- * The effect values are a pure function of the progress p (0 to 1 over the total length T),
- * `evaluateAnimation`; the browser's Web Animations clock plays the same curve as keyframes.
+ * The effects are described as data; the browser's Web Animations clock plays them as
+ * keyframes over the total length T. The app itself only needs their values at the start and
+ * at the end (`effectValuesAt`).
  * Times are milliseconds, offsets CSS pixels (x to the right, y downwards).
  */
 
@@ -82,37 +83,6 @@ export function totalLength(info: AnimationInfo): number {
   return end;
 }
 
-/** The value of a cubic Bézier timing curve at the time fraction x (0 to 1). */
-export function curveAt(curve: Curve, x: number): number {
-  if (x <= 0) return 0;
-  if (x >= 1) return 1;
-  const { x1, y1, x2, y2 } = curve;
-  // B(t) = 3(1-t)²t·P1 + 3(1-t)t²·P2 + t³, per coordinate.
-  const bx = (t: number) => ((1 - 3 * x2 + 3 * x1) * t + (3 * x2 - 6 * x1)) * t * t + 3 * x1 * t;
-  const by = (t: number) => ((1 - 3 * y2 + 3 * y1) * t + (3 * y2 - 6 * y1)) * t * t + 3 * y1 * t;
-  const dx = (t: number) => 3 * (1 - 3 * x2 + 3 * x1) * t * t + 2 * (3 * x2 - 6 * x1) * t + 3 * x1;
-  // Newton's method from t = x, falling back to bisection where the slope is flat.
-  let t = x;
-  for (let i = 0; i < 8; i++) {
-    const err = bx(t) - x;
-    if (Math.abs(err) < 1e-7) return by(t);
-    const slope = dx(t);
-    if (Math.abs(slope) < 1e-6) break;
-    t -= err / slope;
-  }
-  let lo = 0;
-  let hi = 1;
-  t = x;
-  for (let i = 0; i < 40; i++) {
-    const v = bx(t);
-    if (Math.abs(v - x) < 1e-7) break;
-    if (v < x) lo = t;
-    else hi = t;
-    t = (lo + hi) / 2;
-  }
-  return by(t);
-}
-
 /** What the effects give at one moment. */
 export interface EffectValues {
   readonly visible: boolean;
@@ -122,46 +92,31 @@ export interface EffectValues {
 }
 
 /**
- * The effects evaluated at progress p (0 to 1 over T). An effect maps p into its own
- * interval [start/T, end/T]: before it the value is its start value, after it the end value,
- * inside it the curve applied to the fraction passed. The visibility switch happens when p
- * reaches the end of its interval (the delay): at exactly p = delay/T the element is shown.
+ * The effects' values before the animation starts (p = 0) or once it is over (p = 1): each
+ * effect's start value, or its end value. (Between the two the browser plays the curve.)
  */
-export function evaluateAnimation(info: AnimationInfo, p: number): EffectValues {
-  const T = totalLength(info);
+export function effectValuesAt(info: AnimationInfo, p: 0 | 1): EffectValues {
   let visible = true;
   let opacity = 1;
   let x = 0;
   let y = 0;
   for (const e of info.effects) {
-    const a = T > 0 ? e.startMs / T : 0;
-    const b = T > 0 ? (e.startMs + e.durationMs) / T : 0;
+    // The visibility switch ends the delay: at p = 0 it holds its start value unless the
+    // delay is empty.
+    const ended = p === 1 || (e.kind === 'visibility' && e.durationMs <= 0);
     switch (e.kind) {
       case 'visibility':
-        visible = p >= b ? e.to : e.from;
+        visible = ended ? e.to : e.from;
         break;
-      case 'fade': {
-        const c = curveAt(e.curve, fraction(p, a, b));
-        opacity = e.from + (e.to - e.from) * c;
+      case 'fade':
+        opacity = p === 1 ? e.to : e.from;
         break;
-      }
-      case 'move': {
-        const c = curveAt(e.curve, fraction(p, a, b));
-        x = e.from.x + (e.to.x - e.from.x) * c;
-        y = e.from.y + (e.to.y - e.from.y) * c;
+      case 'move':
+        ({ x, y } = p === 1 ? e.to : e.from);
         break;
-      }
     }
   }
   return { visible, opacity, x, y };
-}
-
-/** The fraction of the interval [a, b] that p has passed, 0 to 1 (a step if it is empty). */
-function fraction(p: number, a: number, b: number): number {
-  if (b <= a) return p >= a ? 1 : 0;
-  if (p <= a) return 0;
-  if (p >= b) return 1;
-  return (p - a) / (b - a);
 }
 
 function translate(x: number, y: number): string {
@@ -173,7 +128,7 @@ function cubicBezier(c: Curve): string {
 }
 
 /**
- * Keyframes that play `evaluateAnimation` over T on the browser's clock: the start values up
+ * Keyframes that play the effects over T on the browser's clock: the start values up
  * to the delay (visibility held hidden by a step), then opacity and translation along the
  * curve to their end values.
  */
@@ -185,7 +140,7 @@ export function entranceKeyframes(info: AnimationInfo): Keyframe[] {
   const delay = visibility ? visibility.startMs + visibility.durationMs : 0;
   const motionStart = fade?.startMs ?? move?.startMs ?? delay;
   const curve = fade?.curve ?? move?.curve ?? EASE_IN_OUT;
-  const at = evaluateAnimation(info, 0);
+  const at = effectValuesAt(info, 0);
   const start = { opacity: at.opacity, transform: translate(at.x, at.y) };
   const frames: Keyframe[] = [];
   if (delay > 0 || motionStart > 0) {
@@ -202,7 +157,7 @@ export function entranceKeyframes(info: AnimationInfo): Keyframe[] {
     ...start,
     easing: cubicBezier(curve),
   });
-  const end = evaluateAnimation(info, 1);
+  const end = effectValuesAt(info, 1);
   frames.push({
     offset: 1,
     visibility: 'visible',
@@ -223,7 +178,7 @@ function EntranceAnimation(props: { info: AnimationInfo; children: ComponentChil
     const el = box.current;
     if (!el || T <= 0) return;
     // Before the first paint: hidden and displaced (p = 0).
-    const at = evaluateAnimation(info.current, 0);
+    const at = effectValuesAt(info.current, 0);
     el.style.visibility = at.visible ? '' : 'hidden';
     el.style.opacity = String(at.opacity);
     el.style.transform = translate(at.x, at.y);

@@ -3,12 +3,13 @@ import { useCallback, useState } from 'preact/hooks';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import 'react-zoom-pan-pinch/dist/styles.css';
 import { assetUrl } from '../platform/assets';
+import { MAIN_BACKGROUND } from '../resources/images';
 import { Separator } from '../platform/ui/separator';
 import { dropIn } from '../service/animation';
 import { isZoomedIn, MAX_ZOOM, MIN_ZOOM } from './zoom_bounds';
 import './custom_inner_screen.css';
 
-const BACKGROUND = assetUrl('assets/images/main_bg.png');
+const BACKGROUND = assetUrl(MAIN_BACKGROUND);
 const backgroundStyle = { backgroundImage: `url("${BACKGROUND}")` };
 const fill = { width: '100%', height: '100%' };
 

@@ -1,13 +1,24 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { assetUrl } from '../assets';
+import { log } from '../log';
+import { nextChance } from '../next_chance';
 
 type LottiePlayer = typeof import('lottie-web').default;
 
 let player: Promise<LottiePlayer> | undefined;
 
-/** The light player has no expression engine, so it runs under a strict script policy. */
+/**
+ * The light player has no expression engine, so it runs under a strict script policy. A load
+ * that failed is not kept: the next asks again.
+ */
 function loadPlayer(): Promise<LottiePlayer> {
-  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default as LottiePlayer);
+  player ??= import('lottie-web/build/player/lottie_light').then(
+    (m) => m.default as LottiePlayer,
+    (error: unknown) => {
+      player = undefined;
+      throw error;
+    },
+  );
   return player;
 }
 
@@ -40,8 +51,9 @@ function takeAnimation(path: string): Promise<unknown> {
 
 /**
  * Plays a vector animation (Lottie JSON) from the asset tree, looping, from its start.
- * Nothing is shown until both the player and the file are loaded; a file that fails to load
- * leaves the box empty.
+ * Nothing is shown until both the player and the file are loaded; a load that fails leaves
+ * the box empty, is logged, and is tried again when the page becomes visible or the browser
+ * goes online, until it loads.
  */
 export function VectorAnimation(props: {
   path: string;
@@ -65,29 +77,37 @@ export function VectorAnimation(props: {
   useEffect(() => {
     let live = true;
     let destroy: (() => void) | undefined;
-    Promise.all([loadPlayer(), takeAnimation(path)])
-      .then(([lottie, animationData]: [LottiePlayer, unknown]) => {
-        if (!live || !box.current) return;
-        const played = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: true,
-          autoplay: !pausedNow.current,
-          animationData,
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+    const chance = nextChance();
+    const attempt = () =>
+      Promise.all([loadPlayer(), takeAnimation(path)])
+        .then(([lottie, animationData]: [LottiePlayer, unknown]) => {
+          if (!live || !box.current) return;
+          const played = lottie.loadAnimation({
+            container: box.current,
+            renderer: 'svg',
+            loop: true,
+            autoplay: !pausedNow.current,
+            animationData,
+            rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+          });
+          anim.current = played;
+          destroy = () => {
+            anim.current = undefined;
+            played.destroy();
+          };
+          setLoaded(true);
+          // The next frame shows the picture; a task posted from its callback runs after it.
+          requestAnimationFrame(() => setTimeout(() => live && onShown.current?.(), 0));
+        })
+        .catch((error: unknown) => {
+          if (!live) return;
+          log.warn(`The animation "${path}" could not be loaded; tried again later:`, error);
+          chance.wait(() => void attempt());
         });
-        anim.current = played;
-        destroy = () => {
-          anim.current = undefined;
-          played.destroy();
-        };
-        setLoaded(true);
-        // The next frame shows the picture; a task posted from its callback runs after it.
-        requestAnimationFrame(() => setTimeout(() => live && onShown.current?.(), 0));
-      })
-      .catch(() => undefined);
+    void attempt();
     return () => {
       live = false;
+      chance.cancel();
       destroy?.();
     };
   }, [path]);

@@ -3,7 +3,6 @@ import { useState } from 'preact/hooks';
 import { assetUrl } from '../../platform/assets';
 import { useNavigator } from '../../platform/navigator';
 import { useRead, useWatch } from '../../platform/shared_objects';
-import { argb } from '../../platform/ui/separator';
 import { BackIcon, SavedPageIcon } from '../../platform/ui/icons';
 import { TopBar } from '../../platform/ui/top_bar';
 import { VectorAnimation } from '../../platform/ui/vector_animation';
@@ -13,6 +12,7 @@ import { animateOnPageLoad, dropIn } from '../../service/animation';
 import { BookmarkButton } from '../../widgets/bookmark_widget';
 import { SaveFailedNotice } from '../../widgets/save_notice';
 import { DEEP_BLUE } from '../../resources/colors';
+import { MAIN_BACKGROUND } from '../../resources/images';
 import { ROUTES } from '../../resources/route_names';
 import './bookmarks_screen.css';
 
@@ -35,7 +35,7 @@ export function BookmarksScreen() {
   const [bookmarkedPages] = useState(() => bookmarks.getBookmarkedPages());
   return (
     <>
-      <img class="bookmarks-bg" src={assetUrl('assets/images/main_bg.png')} alt="" />
+      <img class="bookmarks-bg" src={assetUrl(MAIN_BACKGROUND)} alt="" />
       <div class="frame" lang="ar">
         <TopBar
           title={dropIn(
@@ -49,7 +49,7 @@ export function BookmarksScreen() {
               class="icon-button bookmarks-back"
               lang="ar"
               aria-label="رجوع"
-              style={{ color: argb(DEEP_BLUE) }}
+              style={{ color: DEEP_BLUE }}
               onClick={() => nav.pop()}
             >
               <BackIcon />

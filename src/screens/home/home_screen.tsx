@@ -1,6 +1,7 @@
 import type { TargetedKeyboardEvent } from 'preact';
 import { useState } from 'preact/hooks';
 import { assetUrl } from '../../platform/assets';
+import { MAIN_BACKGROUND } from '../../resources/images';
 import { AdyaScreen } from '../adya/adya_screen';
 import { AhadethScreen } from '../ahadeth/ahadeth_screen';
 import { SebhaScreen } from '../sebha/sebha_screen';
@@ -31,7 +32,7 @@ export function HomeScreen() {
   const [pages] = useState(() => [<SebhaScreen />, <AdyaScreen />, <AhadethScreen />]);
   return (
     <>
-      <img class="home-bg" src={assetUrl('assets/images/main_bg.png')} alt="" />
+      <img class="home-bg" src={assetUrl(MAIN_BACKGROUND)} alt="" />
       <div class="frame">
         <div
           class="frame-body"

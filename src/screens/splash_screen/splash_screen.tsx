@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { assetUrl } from '../../platform/assets';
+import { MAIN_BACKGROUND } from '../../resources/images';
 import { useNavigator } from '../../platform/navigator';
 import { preloadVectorAnimation } from '../../platform/ui/vector_animation';
 import {
@@ -10,8 +11,6 @@ import {
   SplashViewBody,
 } from './splash_view_body';
 import './splash_screen.css';
-
-const BACKGROUND = 'assets/images/main_bg.png';
 
 /**
  * Starts fetching what the splash shows before the app's root has been built: the vector
@@ -25,7 +24,7 @@ export function prepareSplash(): void {
   new Image().src = assetUrl(SPLASH_FIRST_FRAME);
   const picture = new Image();
   picture.decoding = 'async';
-  picture.src = assetUrl(BACKGROUND);
+  picture.src = assetUrl(MAIN_BACKGROUND);
   // Older WebViews have no decode(): loading the picture is then the whole of the head start.
   if (typeof picture.decode === 'function') picture.decode().catch(() => undefined);
 }
@@ -44,7 +43,7 @@ export function SplashScreen(props: { rehearse?: () => Promise<VNode> }) {
     <div class="frame">
       <div
         class="frame-body splash-bg"
-        style={{ backgroundImage: `url("${assetUrl(BACKGROUND)}")` }}
+        style={{ backgroundImage: `url("${assetUrl(MAIN_BACKGROUND)}")` }}
       >
         <SplashViewBody />
       </div>

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { log } from './log';
 import { FakeBackend, quotaExceeded } from '../testing/fake_backend';
-import { parseStoredList, PreferencesStore, type Backend } from './preferences';
+import { parseStoredList, PreferencesStore, type Backend } from './preferences_store';
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('reading a stored value', () => {
   it.each([
@@ -44,6 +47,8 @@ describe('the store', () => {
     ['a failed write', () => new Error('write failed')],
     ['a write over the quota', quotaExceeded],
   ])('reports %s and goes on with the next one', async (_, failure) => {
+    // The failure is logged on purpose: the record comes here to be checked, not to the console.
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
     const backend = new FakeBackend();
     const store = await PreferencesStore.open(backend);
     backend.failure = failure;
@@ -51,5 +56,9 @@ describe('the store', () => {
     await expect(store.setStringList('k', ['1'])).rejects.toThrow();
     await expect(store.setStringList('k', ['1', '2'])).resolves.toBe(true);
     expect(backend.data.get('k')).toBe('["1","2"]');
+    expect(warn.mock.calls).toEqual([
+      ['A change of "k" could not be stored (attempt 1):', expect.objectContaining({})],
+    ]);
+    expect(warn.mock.calls[0]![1]).toBeInstanceOf(failure().constructor);
   });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseRouteRequest } from '../text/route_request';
-import { deepLinkRequest } from './history';
+import { deepLinkRequest, OUTSIDE_ROUTES, parseRouteRequest } from './route_requests';
 
 describe('route requests from outside', () => {
   it.each([
@@ -32,5 +31,22 @@ describe('route requests from outside', () => {
     ['not a url', undefined],
   ])('the deep link %j asks for %j', (url, request) => {
     expect(deepLinkRequest(url)).toEqual(request);
+  });
+
+  it.each([
+    ['#/', undefined],
+    ['#/?page=1', undefined],
+    ['#/bookmarks', { name: '/bookmarks' }],
+    ['#x', undefined],
+    ['#javascript:alert(1)', undefined],
+  ])('from outside, the hash %j opens %j (the splash only starts a run)', (hash, request) => {
+    expect(OUTSIDE_ROUTES.fromHash(hash)).toEqual(request);
+  });
+
+  it.each([
+    ['adhkar://', undefined],
+    ['adhkar://sura?page=3', { name: '/sura', argument: '3' }],
+  ])('from outside, the deep link %j opens %j', (url, request) => {
+    expect(OUTSIDE_ROUTES.fromDeepLink(url)).toEqual(request);
   });
 });
