@@ -156,7 +156,10 @@ export class PreferencesStore implements Preferences {
       channel.onmessage = (event: MessageEvent) => {
         const keys = (event.data as { keys?: unknown } | null)?.keys;
         if (!Array.isArray(keys)) return;
-        this.feed({ type: 'heard', keys: keys.filter((key) => typeof key === 'string') });
+        this.feed({
+          type: 'heard',
+          keys: keys.filter((key): key is string => typeof key === 'string'),
+        });
       };
     }
     if (typeof document !== 'undefined') {
