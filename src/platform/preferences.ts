@@ -1,7 +1,8 @@
 /**
  * The app's persistent key-value store, opened once per run: the queue of changes
- * (preferences_store.ts) over the place the values live, IndexedDB on the web
- * (preferences_indexeddb.ts) or the native shell's preferences (preferences_native.ts).
+ * (preferences_store.ts, its decisions in preferences_queue.ts) over the place the values live,
+ * IndexedDB on the web (preferences_indexeddb.ts) or the native shell's preferences
+ * (preferences_native.ts).
  */
 import { isNativeShell } from './native';
 import { DB_NAME, indexedDbBackend } from './preferences_indexeddb';

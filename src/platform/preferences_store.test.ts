@@ -62,3 +62,22 @@ describe('the store', () => {
     expect(warn.mock.calls[0]![1]).toBeInstanceOf(failure().constructor);
   });
 });
+
+describe('a change that could not be written', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is tried again when the page is hidden or shown, before its backoff ends', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+    const backend = new FakeBackend();
+    const store = await PreferencesStore.open(backend);
+    backend.failNext = 1;
+    await expect(store.setStringList('k', ['1'])).rejects.toThrow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([backend.data.get('k'), store.pending]).toEqual([undefined, 1]);
+    document.dispatchEvent(new Event('visibilitychange'));
+    // Far short of the first backoff's second.
+    await vi.advanceTimersByTimeAsync(10);
+    expect([backend.data.get('k'), store.pending]).toEqual(['["1"]', 0]);
+  });
+});

@@ -16,6 +16,15 @@
  *   promise a change returns tells how its first attempt went; the queue keeps going after.
  */
 import { log } from './log';
+import {
+  decideQueue,
+  IDLE,
+  type QueueEffect,
+  type QueueEvent,
+  type QueueState,
+} from './preferences_queue';
+
+export { FAILING_AFTER, retryDelayMs } from './preferences_queue';
 
 /** What a key holds, as read: nothing, a list of texts, or a value that is not such a list. */
 export type StoredValue =
@@ -104,12 +113,6 @@ export function parseStoredList(raw: unknown): StoredValue {
   return { kind: 'unreadable', raw };
 }
 
-/** How many failed attempts of one change make the store say that it is failing. */
-export const FAILING_AFTER = 3;
-/** Waits before the n-th retry (n from 1): 1 s, 2 s, 4 s … at most 30 s. */
-export function retryDelayMs(n: number): number {
-  return Math.min(30_000, 1000 * 2 ** Math.max(0, n - 1));
-}
 /** How long an open may stay unanswered before the store counts it as failed. */
 export const OPEN_TIMEOUT_MS = 10_000;
 
@@ -132,15 +135,11 @@ export class PreferencesStore implements Preferences {
   /** `confirmed` with the queued changes applied: what reads return. */
   private shown: Map<string, unknown>;
   private readonly queue: Job[] = [];
-  private draining = false;
-  private needsReopen = false;
-  private readonly refreshWanted = new Set<string>();
-  /** Failed attempts of the change at the head of the queue. */
-  private failures = 0;
+  /** When to write, reopen, refresh and retry: decided in preferences_queue.ts. */
+  private state: QueueState = IDLE;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly watchers = new Map<string, Set<() => void>>();
   private readonly failingListeners = new Set<() => void>();
-  private _failing = false;
 
   constructor(
     private readonly backend: Backend,
@@ -151,23 +150,22 @@ export class PreferencesStore implements Preferences {
     this.shown = new Map(values);
     backend.onLost = (reason) => {
       log.warn(`The preferences store lost its connection (${reason}); it reopens`);
-      this.needsReopen = true;
-      void this.drain();
+      this.feed({ type: 'lost' });
     };
     if (channel) {
       channel.onmessage = (event: MessageEvent) => {
         const keys = (event.data as { keys?: unknown } | null)?.keys;
         if (!Array.isArray(keys)) return;
-        for (const key of keys) if (typeof key === 'string') this.refreshWanted.add(key);
-        void this.drain();
+        this.feed({
+          type: 'heard',
+          keys: keys.filter((key): key is string => typeof key === 'string'),
+        });
       };
     }
     if (typeof document !== 'undefined') {
       // A page put in the background may be killed without a word: try once more then; and
       // a page that comes back tries at once rather than at the end of its backoff.
-      document.addEventListener('visibilitychange', () => {
-        if (this.queue.length > 0) this.retryNow();
-      });
+      document.addEventListener('visibilitychange', () => this.feed({ type: 'visibility' }));
     }
   }
 
@@ -231,7 +229,7 @@ export class PreferencesStore implements Preferences {
     });
     // What reads return changes at once.
     this.applyTo(this.shown, change);
-    this.retryNow();
+    this.feed({ type: 'changed' });
     return done;
   }
 
@@ -243,7 +241,7 @@ export class PreferencesStore implements Preferences {
   }
 
   get failing(): boolean {
-    return this._failing;
+    return this.state.failing;
   }
 
   watchFailing(listener: () => void): () => void {
@@ -262,67 +260,80 @@ export class PreferencesStore implements Preferences {
     }
   }
 
-  private retryNow(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    void this.drain();
+  /** Hands an event to the queue's decisions and carries out what they say. */
+  private feed(event: QueueEvent, settle?: () => void): void {
+    const decision = decideQueue(this.state, event, { pending: this.queue.length });
+    this.state = decision.state;
+    for (const effect of decision.effects) this.perform(effect, settle);
   }
 
-  /** Writes the queued changes in order, one transaction each, until one fails. */
-  private async drain(): Promise<void> {
-    if (this.draining) return;
-    this.draining = true;
-    try {
-      while (await this.writeNext());
-    } catch (error) {
-      this.attemptFailed(error);
-    } finally {
-      this.draining = false;
-    }
-    // Asked for while the last step ran: another tab's change, or a lost connection.
-    if (this.timer === undefined && (this.refreshWanted.size > 0 || this.needsReopen)) {
-      void this.drain();
+  private perform(effect: QueueEffect, settle?: () => void): void {
+    switch (effect.do) {
+      case 'reopen':
+        this.step(this.reopen(), 'reopened');
+        return;
+      case 'refresh':
+        this.step(this.refresh(effect.keys), 'refreshed');
+        return;
+      case 'write':
+        this.writeHead();
+        return;
+      case 'settle':
+        settle?.();
+        return;
+      case 'report':
+        this.report(effect.attempt, effect.error);
+        return;
+      case 'failing':
+        for (const listener of [...this.failingListeners]) listener();
+        return;
+      case 'arm':
+        clearTimeout(this.timer);
+        this.timer = setTimeout(() => this.feed({ type: 'timer' }), effect.ms);
+        return;
+      case 'disarm':
+        clearTimeout(this.timer);
+        this.timer = undefined;
+        return;
     }
   }
 
-  /** Reopens or refreshes if asked, then writes the change at the head; false when none is left. */
-  private async writeNext(): Promise<boolean> {
-    if (this.needsReopen) await this.reopen();
-    if (this.refreshWanted.size > 0) await this.refresh();
-    const job = this.queue[0];
-    if (!job) {
-      this.failures = 0;
-      return false;
-    }
-    const written = await this.write(job.change);
-    this.queue.shift();
-    job.change.keys.forEach((key, i) => this.setConfirmed(key, written.read[i]));
-    for (const [key, value] of written.puts) this.setConfirmed(key, value);
-    this.failures = 0;
-    this.recompute();
-    this.setFailing(false);
-    job.settle?.(true);
-    this.announce(written.puts.map(([key]) => key));
-    return true;
+  /** Feeds the outcome of a step with the backend: `type` when it went through. */
+  private step(work: Promise<void>, type: 'reopened' | 'refreshed'): void {
+    work
+      .then(() => this.feed({ type }))
+      .catch((error: unknown) => this.feed({ type: 'failed', error }));
   }
 
-  /** An attempt failed: everything stays queued, and the next attempt waits its backoff. */
-  private attemptFailed(error: unknown): void {
-    this.failures++;
-    this.needsReopen = true;
+  /** Writes the change at the head; once written, the values it read and wrote are confirmed. */
+  private writeHead(): void {
+    const job = this.queue[0]!;
+    this.write(job.change)
+      .then((written) => {
+        this.queue.shift();
+        job.change.keys.forEach((key, i) => this.setConfirmed(key, written.read[i]));
+        for (const [key, value] of written.puts) this.setConfirmed(key, value);
+        this.recompute();
+        this.feed({ type: 'written' }, () => {
+          job.settle?.(true);
+          this.announce(written.puts.map(([key]) => key));
+        });
+      })
+      .catch((error: unknown) => this.feed({ type: 'failed', error }));
+  }
+
+  /** An attempt failed: everything stays queued, and every change waiting learns of it. */
+  private report(attempt: number, error: unknown): void {
     const head = this.queue[0];
     // Release builds log this too: only the keys and the error, never a stored value.
     log.warn(
       head
-        ? `A change of "${head.change.keys.join(', ')}" could not be stored (attempt ${this.failures}):`
-        : `The preferences store could not be read (attempt ${this.failures}):`,
+        ? `A change of "${head.change.keys.join(', ')}" could not be stored (attempt ${attempt}):`
+        : `The preferences store could not be read (attempt ${attempt}):`,
       error,
     );
     // Every change still waiting learns that it is not written yet; all stay queued.
     for (const job of this.queue) job.settle?.({ error });
-    if (head && this.failures >= FAILING_AFTER) this.setFailing(true);
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.retryNow(), retryDelayMs(this.failures));
   }
 
   private async write(change: Change): Promise<Written> {
@@ -351,8 +362,6 @@ export class PreferencesStore implements Preferences {
         );
       }),
     ]).finally(() => clearTimeout(timer));
-    this.needsReopen = false;
-    this.refreshWanted.clear();
     const lost = [...this.confirmed].filter(([key]) => !values.has(key));
     this.confirmed = values;
     for (const [key, value] of lost.reverse()) {
@@ -367,9 +376,7 @@ export class PreferencesStore implements Preferences {
     this.recompute();
   }
 
-  private async refresh(): Promise<void> {
-    const keys = [...this.refreshWanted];
-    this.refreshWanted.clear();
+  private async refresh(keys: readonly string[]): Promise<void> {
     const values = this.backend.get
       ? await this.backend.get(keys)
       : await this.backend.load().then((all) => keys.map((k) => all.get(k)));
@@ -393,12 +400,6 @@ export class PreferencesStore implements Preferences {
       if (before.get(key) === next.get(key)) continue;
       for (const listener of [...(this.watchers.get(key) ?? [])]) listener();
     }
-  }
-
-  private setFailing(failing: boolean): void {
-    if (this._failing === failing) return;
-    this._failing = failing;
-    for (const listener of [...this.failingListeners]) listener();
   }
 
   private announce(keys: readonly string[]): void {
