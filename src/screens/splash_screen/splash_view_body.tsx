@@ -66,19 +66,45 @@ function useCreditShown(): boolean {
 }
 
 /**
- * How long the first frame's picture stays once the entrance has begun to show it, in ms.
- * The browser counts a picture that comes in by fading from nothing only once it has been in
+ * How long the first frame's picture stays at least once the entrance has begun to show it, in
+ * ms. The browser counts a picture that comes in by fading from nothing only once it has been in
  * view for a while (here it took more than two frames and less than 400 ms): taken away as
- * soon as the player draws, it would not count at all.
+ * soon as the player draws, it would not count at all. On a busy phone that while is longer,
+ * so where the browser reports its largest paints the picture stays until it has been counted,
+ * for at most FIRST_FRAME_HELD_AT_MOST_MS.
  */
 const FIRST_FRAME_HELD_MS = 500;
+const FIRST_FRAME_HELD_AT_MOST_MS = 2000;
+
+/** Resolves once the browser has counted the first frame's picture as a largest paint. */
+function firstFrameCounted(): { counted: Promise<void>; stop: () => void } | undefined {
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
+  ) {
+    return undefined;
+  }
+  let stop = () => {};
+  const counted = new Promise<void>((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        element?: Element | null;
+      })[]) {
+        if (entry.element?.classList.contains('splash-first-frame')) resolve();
+      }
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    stop = () => observer.disconnect();
+  });
+  return { counted, stop };
+}
 
 /**
  * Whether the first frame's picture still stands in for the animation: until it has loaded
- * (or failed to), the entrance's delay is over, FIRST_FRAME_HELD_MS more have passed and a
- * frame has been drawn since. Meanwhile the player, once loaded, waits hidden on that same
- * frame; then it takes over and plays from it, so the change cannot be seen. `arrived` is to
- * be called when the picture has loaded or failed.
+ * (or failed to), the entrance's delay is over, FIRST_FRAME_HELD_MS more have passed, the
+ * browser has counted it (where it says), and a frame has been drawn since. Meanwhile the
+ * player, once loaded, waits hidden on that same frame; then it takes over and plays from it,
+ * so the change cannot be seen. `arrived` is to be called when the picture has loaded or failed.
  */
 function useFirstFrameHeld(): { held: boolean; arrived: () => void } {
   const [held, setHeld] = useState(true);
@@ -87,15 +113,21 @@ function useFirstFrameHeld(): { held: boolean; arrived: () => void } {
   useEffect(() => {
     if (arrivedAt === undefined) return;
     let frame = 0;
+    let live = true;
     const shownFrom = Math.max(arrivedAt, startedAt + DROP_IN.delayMs);
-    const timer = setTimeout(
-      () => {
-        frame = requestAnimationFrame(() => setHeld(false));
-      },
-      shownFrom + FIRST_FRAME_HELD_MS - performance.now(),
-    );
+    const wait = (ms: number) =>
+      new Promise<void>((resolve) => setTimeout(resolve, shownFrom + ms - performance.now()));
+    const report = firstFrameCounted();
+    const counted = report
+      ? Promise.race([report.counted, wait(FIRST_FRAME_HELD_AT_MOST_MS)])
+      : Promise.resolve();
+    void Promise.all([wait(FIRST_FRAME_HELD_MS), counted]).then(() => {
+      report?.stop();
+      if (live) frame = requestAnimationFrame(() => setHeld(false));
+    });
     return () => {
-      clearTimeout(timer);
+      live = false;
+      report?.stop();
       cancelAnimationFrame(frame);
     };
   }, [arrivedAt, startedAt]);
