@@ -7,7 +7,7 @@
  * page it leaves the app. Each pushed page owns one history entry, marked with its depth.
  */
 import { createContext, type VNode } from 'preact';
-import { useSyncExternalStore } from 'preact/compat';
+import { memo, useSyncExternalStore } from 'preact/compat';
 import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import { ChangeNotifier } from './change_notifier';
 
@@ -16,7 +16,11 @@ export interface RouteSettings {
   readonly arguments?: unknown;
 }
 
-/** A built page: its content builder runs on every build of the page. */
+/**
+ * A built page. Its content builder runs when the page is first shown; a change elsewhere in
+ * the stack (a page pushed above it, or popped) does not build it again: its screens update
+ * themselves from their own state.
+ */
 export interface Route {
   build(): VNode;
 }
@@ -243,10 +247,19 @@ function PageView(props: {
       inert={inactive}
       aria-hidden={inactive ? 'true' : undefined}
     >
-      {page.route.build()}
+      <PageContent route={page.route} />
     </section>
   );
 }
+
+/**
+ * A page's content, built once per route: a push or pop elsewhere in the stack re-renders the
+ * page views (their phase, inertness, cover) without going through the screens inside them, so
+ * that the frame which answers a tap carries only the new page.
+ */
+const PageContent = memo(function PageContent(props: { route: Route }) {
+  return props.route.build();
+});
 
 /** Renders the stack of `nav`. */
 export function Navigator(props: { controller: NavigatorController }) {

@@ -6,11 +6,27 @@ export interface Size {
 }
 
 let current: Size | undefined;
+let safe: Size | undefined;
+let watching = false;
+
+/**
+ * The sizes are read once and kept until the view changes: reading the view's size in the
+ * middle of a build forces the browser to lay out the page as it stands (a page being built
+ * is all changes), so a build reads the kept size, and a resize drops it. The resize listener
+ * that drops it is the first one on the window, so callers told of the change read the new size.
+ */
+function watch(): void {
+  if (watching) return;
+  watching = true;
+  window.addEventListener('resize', () => {
+    current = undefined;
+    safe = undefined;
+  });
+}
 
 function read(): Size {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  if (!current || current.width !== width || current.height !== height) current = { width, height };
+  watch();
+  current ??= { width: window.innerWidth, height: window.innerHeight };
   return current;
 }
 
@@ -60,13 +76,16 @@ function readInsets(): Insets {
   };
 }
 
-let safe: Size | undefined;
-
 function readSafe(): Size {
-  const i = readInsets();
-  const width = Math.max(0, window.innerWidth - i.left - i.right);
-  const height = Math.max(0, window.innerHeight - i.top - i.bottom);
-  if (!safe || safe.width !== width || safe.height !== height) safe = { width, height };
+  watch();
+  if (!safe) {
+    const i = readInsets();
+    const { width, height } = read();
+    safe = {
+      width: Math.max(0, width - i.left - i.right),
+      height: Math.max(0, height - i.top - i.bottom),
+    };
+  }
   return safe;
 }
 

@@ -30,12 +30,13 @@ function fetchAnimation(path: string): Promise<unknown> {
 }
 
 /**
- * Starts loading the player and the file of an animation that is about to be shown, so that
- * both are on their way while the rest of the start runs. (The player changes the data it is
- * given, so a file fetched ahead serves one animation only.)
+ * Starts fetching the file of an animation that is about to be shown, so that it is on its
+ * way while the rest of the start runs. The player's code is not run here: running it is a
+ * long task, which would come before the page's own first build; it runs when the animation
+ * is first built, its code fetched by then (the page preloads it). (The player changes the data
+ * it is given, so a file fetched ahead serves one animation only.)
  */
 export function preloadVectorAnimation(path: string): void {
-  void loadPlayer().catch(() => undefined);
   if (!fetchedAhead.has(path)) {
     const file = fetchAnimation(path);
     file.catch(() => undefined);
@@ -63,6 +64,12 @@ export function VectorAnimation(props: {
   onShown?: () => void;
   /** Holds the animation on its current frame (each frame it plays costs main-thread time). */
   paused?: boolean;
+  /**
+   * Runs the player and builds the animation only once this has resolved (its file is fetched
+   * at once all the same): both are long tasks, which would hold back whatever else is to be
+   * painted first.
+   */
+  after?: Promise<unknown>;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [loaded, setLoaded] = useState(false);
@@ -73,13 +80,15 @@ export function VectorAnimation(props: {
   const paused = props.paused ?? false;
   const pausedNow = useRef(paused);
   pausedNow.current = paused;
+  const after = useRef(props.after);
 
   useEffect(() => {
     let live = true;
     let destroy: (() => void) | undefined;
     const chance = nextChance();
     const attempt = () =>
-      Promise.all([loadPlayer(), takeAnimation(path)])
+      Promise.resolve(after.current)
+        .then(() => Promise.all([loadPlayer(), takeAnimation(path)]))
         .then(([lottie, animationData]: [LottiePlayer, unknown]) => {
           if (!live || !box.current) return;
           const played = lottie.loadAnimation({

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { assetUrl } from '../../platform/assets';
 import { useNavigator } from '../../platform/navigator';
 import { VectorAnimation } from '../../platform/ui/vector_animation';
@@ -76,13 +76,16 @@ function useCreditShown(): boolean {
 const FIRST_FRAME_HELD_MS = 500;
 const FIRST_FRAME_HELD_AT_MOST_MS = 2000;
 
-/** Resolves once the browser has counted the first frame's picture as a largest paint. */
-function firstFrameCounted(): { counted: Promise<void>; stop: () => void } | undefined {
+/**
+ * Resolves once the browser has counted the first frame's picture as a largest paint, or at
+ * once where the browser reports no largest paints. Watched from the splash's first build.
+ */
+function watchFirstFrameCounted(): { counted: Promise<void>; stop: () => void } {
   if (
     typeof PerformanceObserver === 'undefined' ||
     !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
   ) {
-    return undefined;
+    return { counted: Promise.resolve(), stop: () => {} };
   }
   let stop = () => {};
   const counted = new Promise<void>((resolve) => {
@@ -100,40 +103,94 @@ function firstFrameCounted(): { counted: Promise<void>; stop: () => void } | und
 }
 
 /**
- * Whether the first frame's picture still stands in for the animation: until it has loaded
- * (or failed to), the entrance's delay is over, FIRST_FRAME_HELD_MS more have passed, the
- * browser has counted it (where it says), and a frame has been drawn since. Meanwhile the
- * player, once loaded, waits hidden on that same frame; then it takes over and plays from it,
- * so the change cannot be seen. `arrived` is to be called when the picture has loaded or failed.
+ * The first frame's picture and the player's turn. The player is built only once the picture
+ * has been counted (building it is one long task, which would hold back the frame that shows
+ * the picture), or FIRST_FRAME_HELD_AT_MOST_MS after the picture is in view. The picture
+ * stands in for the animation until it has loaded (or failed to), the entrance's delay is
+ * over, FIRST_FRAME_HELD_MS more have passed, the player has drawn its first frame, and a frame
+ * has been drawn since. Meanwhile the player waits hidden on that same frame; then it takes
+ * over and plays from it, so the change cannot be seen. `arrived` is to be called when the
+ * picture has loaded or failed, `playerShown` once the player has drawn.
  */
-function useFirstFrameHeld(): { held: boolean; arrived: () => void } {
+function useFirstFrameHeld(): {
+  held: boolean;
+  arrived: () => void;
+  playerAfter: Promise<void>;
+  playerShown: () => void;
+} {
   const [held, setHeld] = useState(true);
   const [arrivedAt, setArrivedAt] = useState<number | undefined>(undefined);
+  const [playerDrawn, setPlayerDrawn] = useState(false);
   const [startedAt] = useState(() => performance.now());
+  const [turn] = useState(() => {
+    const watch = watchFirstFrameCounted();
+    let capped: () => void = () => {};
+    const cap = new Promise<void>((resolve) => (capped = resolve));
+    const playerAfter = Promise.race([watch.counted, cap]);
+    void playerAfter.then(watch.stop);
+    return { playerAfter, capped, stop: watch.stop };
+  });
+  useEffect(() => turn.stop, [turn]);
   useEffect(() => {
     if (arrivedAt === undefined) return;
-    let frame = 0;
-    let live = true;
     const shownFrom = Math.max(arrivedAt, startedAt + DROP_IN.delayMs);
-    const wait = (ms: number) =>
-      new Promise<void>((resolve) => setTimeout(resolve, shownFrom + ms - performance.now()));
-    const report = firstFrameCounted();
-    const counted = report
-      ? Promise.race([report.counted, wait(FIRST_FRAME_HELD_AT_MOST_MS)])
-      : Promise.resolve();
-    void Promise.all([wait(FIRST_FRAME_HELD_MS), counted]).then(() => {
-      report?.stop();
-      if (live) frame = requestAnimationFrame(() => setHeld(false));
-    });
+    const timer = setTimeout(
+      turn.capped,
+      shownFrom + FIRST_FRAME_HELD_AT_MOST_MS - performance.now(),
+    );
+    return () => clearTimeout(timer);
+  }, [arrivedAt, startedAt, turn]);
+  useEffect(() => {
+    if (arrivedAt === undefined || !playerDrawn) return;
+    let frame = 0;
+    const shownFrom = Math.max(arrivedAt, startedAt + DROP_IN.delayMs);
+    const timer = setTimeout(
+      () => (frame = requestAnimationFrame(() => setHeld(false))),
+      shownFrom + FIRST_FRAME_HELD_MS - performance.now(),
+    );
     return () => {
-      live = false;
-      report?.stop();
+      clearTimeout(timer);
       cancelAnimationFrame(frame);
     };
-  }, [arrivedAt, startedAt]);
+  }, [arrivedAt, startedAt, playerDrawn]);
   const arrived = () => setArrivedAt((at) => at ?? performance.now());
-  return { held, arrived };
+  const playerShown = () => setPlayerDrawn(true);
+  return { held, arrived, playerAfter: turn.playerAfter, playerShown };
 }
+
+/**
+ * Whether the first frame's picture may be given its source: once the entrance that shows it
+ * has begun its fade (a frame past its delay), or at once where it does not animate. The
+ * browser counts a picture as a largest paint only when it is painted while not fully
+ * transparent, and a fade repaints nothing: a picture painted at the fade's start would be
+ * counted only at some later, unrelated repaint. Given its source once the fade is under way,
+ * it is painted (from the memory cache: `prepareSplash` fetched it) in a frame that counts.
+ * Until then it is invisible all the same.
+ */
+function useSourceOnceFading(picture: { readonly current: HTMLElement | null }): boolean {
+  const [fading, setFading] = useState(false);
+  useEffect(() => {
+    let frame = 0;
+    const check = () => {
+      const entrance = picture.current?.closest('.entrance');
+      const animation =
+        entrance && typeof entrance.getAnimations === 'function'
+          ? entrance.getAnimations()[0]
+          : undefined;
+      const at = animation?.currentTime;
+      const begun = typeof at === 'number' && at >= DROP_IN.delayMs + FRAME_MS;
+      if (!animation || animation.playState !== 'running' || begun) setFading(true);
+      else frame = requestAnimationFrame(check);
+    };
+    // The entrance starts its animation in a task after its first build: look from the next frame.
+    frame = requestAnimationFrame(check);
+    return () => cancelAnimationFrame(frame);
+  }, [picture]);
+  return fading;
+}
+
+/** One frame at 60 Hz, in ms. */
+const FRAME_MS = 17;
 
 /**
  * The splash body: the vector animation in a box 0.4 h high, 0.1 h below the top of the view
@@ -161,7 +218,9 @@ export function SplashViewBody() {
     return () => clearTimeout(timer);
   }, []);
   const creditShown = useCreditShown();
-  const { held, arrived } = useFirstFrameHeld();
+  const { held, arrived, playerAfter, playerShown } = useFirstFrameHeld();
+  const firstFrame = useRef<HTMLImageElement>(null);
+  const firstFrameSourced = useSourceOnceFading(firstFrame);
 
   return (
     <div class="splash-body">
@@ -170,8 +229,9 @@ export function SplashViewBody() {
         {dropIn(
           <>
             <img
+              ref={firstFrame}
               class={held ? 'splash-first-frame' : 'splash-first-frame gone'}
-              src={assetUrl(SPLASH_FIRST_FRAME)}
+              src={firstFrameSourced ? assetUrl(SPLASH_FIRST_FRAME) : undefined}
               width={400}
               height={400}
               alt=""
@@ -182,8 +242,12 @@ export function SplashViewBody() {
             <VectorAnimation
               path={SPLASH_ANIMATION}
               class={held ? 'splash-animation held' : 'splash-animation'}
-              onShown={markShown}
+              onShown={() => {
+                markShown();
+                playerShown();
+              }}
               paused={leaving || held}
+              after={playerAfter}
             />
           </>,
         )}
