@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { render as preactRender } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LazyPage } from './lazy_page';
@@ -51,6 +52,22 @@ describe('LazyPage', () => {
     });
     expect(screen.getByText('screen b').tagName).toBe('P');
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows the screen when the chunk comes between the stand-in and its first effect', async () => {
+    const { importer, loads } = manualImporter();
+    const page = new LazyPage(importer);
+    const loaded = page.load(); // loaded ahead, as while the splash plays
+    const host = document.createElement('div');
+    document.body.append(host);
+    // Built outside act: its effects wait for the next frame, and the chunk comes first.
+    preactRender(page.render({ name: 'c' }), host);
+    expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
+    loads[0]!.resolve();
+    await loaded;
+    await waitFor(() => expect(host.textContent).toBe('screen c'));
+    preactRender(null, host);
+    host.remove();
   });
 
   it('a page built before its chunk came and built again after keeps its screen and state', async () => {

@@ -65,8 +65,14 @@ function LazyScreen<P extends object>(props: { page: LazyPage<P>; props: P }) {
   const Ready = page.screen;
   const [, setArrived] = useState(0);
   const [failed, setFailed] = useState(false);
+  const builtReady = Ready !== undefined;
   useEffect(() => {
-    if (page.ready) return;
+    // The chunk may have come (loaded ahead) between the stand-in's build and this effect:
+    // build again, now with the screen. Nothing else would, until the page changed.
+    if (page.ready) {
+      if (!builtReady) setArrived((n) => n + 1);
+      return;
+    }
     let live = true;
     let attempts = 0;
     const attempt = () => {
@@ -88,7 +94,7 @@ function LazyScreen<P extends object>(props: { page: LazyPage<P>; props: P }) {
       live = false;
       waiting.cancel();
     };
-  }, [page]);
+  }, [page, builtReady]);
   if (Ready) return <Ready {...props.props} />;
   return (
     <div class="frame">

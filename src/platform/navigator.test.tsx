@@ -46,6 +46,31 @@ function setup() {
 }
 
 describe('the navigator', () => {
+  it('builds a page when it is shown and when it is back on top, not when one is pushed above', async () => {
+    const builds: string[] = [];
+    const history = new FakeHistory();
+    const nav = new NavigatorController(
+      (s) => ({
+        build: () => {
+          builds.push(s.name ?? '∅');
+          return <p>{s.name}</p>;
+        },
+      }),
+      '/',
+      history,
+    );
+    history.nav = nav;
+    render(<Navigator controller={nav} />);
+    expect(builds).toEqual(['/']);
+    await act(() => nav.pushNamed('/a'));
+    await act(() => nav.pushNamed('/b'));
+    // Each push builds the new page only; the pages under it keep what they built.
+    expect(builds).toEqual(['/', '/a', '/b']);
+    await act(() => nav.pop());
+    // The page back on top builds again (a load that failed there is tried again).
+    expect(builds).toEqual(['/', '/a', '/b', '/a']);
+  });
+
   it('pushes by name with an argument, keeps covered pages mounted with their state, pops', async () => {
     const { nav, history, names } = setup();
     screen.getByText('/()', { exact: false }).click();

@@ -17,9 +17,8 @@ export interface RouteSettings {
 }
 
 /**
- * A built page. Its content builder runs when the page is first shown; a change elsewhere in
- * the stack (a page pushed above it, or popped) does not build it again: its screens update
- * themselves from their own state.
+ * A built page. Its content builder runs when the page is first shown and each time it becomes
+ * the top page again; a page pushed above it does not build it again.
  */
 export interface Route {
   build(): VNode;
@@ -247,19 +246,23 @@ function PageView(props: {
       inert={inactive}
       aria-hidden={inactive ? 'true' : undefined}
     >
-      <PageContent route={page.route} />
+      <PageContent route={page.route} active={!inactive} />
     </section>
   );
 }
 
 /**
- * A page's content, built once per route: a push or pop elsewhere in the stack re-renders the
- * page views (their phase, inertness, cover) without going through the screens inside them, so
- * that the frame which answers a tap carries only the new page.
+ * A page's content. A page pushed above it, or a change of the pages above, does not build it
+ * again: the frame that answers a tap then carries only the new page. It is built again when
+ * it becomes the top page once more (what was left undone there, such as a failed load, is
+ * tried again then), and when its route changes.
  */
-const PageContent = memo(function PageContent(props: { route: Route }) {
-  return props.route.build();
-});
+const PageContent = memo(
+  function PageContent(props: { route: Route; active: boolean }) {
+    return props.route.build();
+  },
+  (before, now) => before.route === now.route && (before.active || !now.active),
+);
 
 /** Renders the stack of `nav`. */
 export function Navigator(props: { controller: NavigatorController }) {

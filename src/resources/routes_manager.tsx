@@ -73,7 +73,8 @@ export function loadAllScreens(): Promise<unknown> {
 /**
  * The route table. Names are compared in the table's order, exactly and case-sensitively;
  * the first equal one wins, and any other name (or none) gets the undefined-route page.
- * A page's builder runs when the page is first shown and reads the argument then.
+ * A page's builder runs when the page is first shown and each time it is back on top, and
+ * reads the argument then.
  */
 export class RouteGenerator {
   static getRoute(settings: RouteSettings): Route {
