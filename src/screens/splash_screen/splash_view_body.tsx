@@ -66,12 +66,10 @@ function useCreditShown(): boolean {
 }
 
 /**
- * How long the first frame's picture stays at least once the entrance has begun to show it, in
- * ms. The browser counts a picture that comes in by fading from nothing only once it has been in
- * view for a while (here it took more than two frames and less than 400 ms): taken away as
- * soon as the player draws, it would not count at all. On a busy phone that while is longer,
- * so where the browser reports its largest paints the picture stays until it has been counted,
- * for at most FIRST_FRAME_HELD_AT_MOST_MS.
+ * How long the first frame's picture stays at least once the entrance has begun to show it, and
+ * the longest the player waits for the browser to count the picture, in ms. The browser counts
+ * the picture once it has painted it while not fully transparent (see `useSourceOnceFading`);
+ * the player, built only after that, takes the picture's place no sooner than the least hold.
  */
 const FIRST_FRAME_HELD_MS = 500;
 const FIRST_FRAME_HELD_AT_MOST_MS = 2000;
@@ -131,19 +129,20 @@ function useFirstFrameHeld(): {
     return { playerAfter, capped, stop: watch.stop };
   });
   useEffect(() => turn.stop, [turn]);
+  // When the picture is first in view: it has arrived and the entrance's delay is over.
+  const shownFrom =
+    arrivedAt === undefined ? undefined : Math.max(arrivedAt, startedAt + DROP_IN.delayMs);
   useEffect(() => {
-    if (arrivedAt === undefined) return;
-    const shownFrom = Math.max(arrivedAt, startedAt + DROP_IN.delayMs);
+    if (shownFrom === undefined) return;
     const timer = setTimeout(
       turn.capped,
       shownFrom + FIRST_FRAME_HELD_AT_MOST_MS - performance.now(),
     );
     return () => clearTimeout(timer);
-  }, [arrivedAt, startedAt, turn]);
+  }, [shownFrom, turn]);
   useEffect(() => {
-    if (arrivedAt === undefined || !playerDrawn) return;
+    if (shownFrom === undefined || !playerDrawn) return;
     let frame = 0;
-    const shownFrom = Math.max(arrivedAt, startedAt + DROP_IN.delayMs);
     const timer = setTimeout(
       () => (frame = requestAnimationFrame(() => setHeld(false))),
       shownFrom + FIRST_FRAME_HELD_MS - performance.now(),
@@ -152,7 +151,7 @@ function useFirstFrameHeld(): {
       clearTimeout(timer);
       cancelAnimationFrame(frame);
     };
-  }, [arrivedAt, startedAt, playerDrawn]);
+  }, [shownFrom, playerDrawn]);
   const arrived = () => setArrivedAt((at) => at ?? performance.now());
   const playerShown = () => setPlayerDrawn(true);
   return { held, arrived, playerAfter: turn.playerAfter, playerShown };
