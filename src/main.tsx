@@ -66,9 +66,14 @@ function ReadyApp(props: { prefs: Preferences }) {
   useEffect(() => connectHistory(nav, OUTSIDE_ROUTES), [nav]);
   const startupOver = useMemo(() => settledOn(nav, HOME_ROUTE).then(idle), [nav]);
   // The splash's three seconds are free time: once its picture is drawn, the home screen's
-  // code loads (the splash builds it once out of sight); the readers follow once home is quiet.
+  // code loads (the splash builds it once out of sight). The readers follow once home has
+  // finished coming in, each in an idle moment of its own: the first tap, which often comes
+  // as home appears, then finds the main thread free.
   useEffect(() => void splashShown().then(preloadHome), []);
-  useEffect(() => void startupOver.then(preloadReaders), [startupOver]);
+  useEffect(
+    () => void startupOver.then(entrancesOver).then(() => preloadReaders(idle)),
+    [startupOver],
+  );
   return (
     <SharedObjectsHost objects={objects}>
       <Navigator controller={nav} />
@@ -86,6 +91,24 @@ function settledOn(nav: NavigatorController, name: string): Promise<void> {
       resolve();
     };
     nav.addListener(check);
+    check();
+  });
+}
+
+/**
+ * Resolves once no entrance animation is playing any more (they are a second long), checked
+ * every fifth of a second; after three seconds at the latest, whatever still plays.
+ */
+function entrancesOver(): Promise<void> {
+  const until = performance.now() + 3000;
+  return new Promise((resolve) => {
+    const check = () => {
+      const playing =
+        typeof document.getAnimations === 'function' &&
+        document.getAnimations().some((a) => a.playState === 'running');
+      if (!playing || performance.now() >= until) resolve();
+      else setTimeout(check, 200);
+    };
     check();
   });
 }

@@ -54,10 +54,15 @@ export function preloadHome(): Promise<unknown> {
 /**
  * The readers the home screen opens, loaded once home is there and quiet: they bring the zoom
  * code, which home itself does not need, so it stays off the way to home's first tap. A tap
- * that comes before they are in shows the reader's stand-in until they are.
+ * that comes before they are in shows the reader's stand-in until they are. Each load starts
+ * once `pause` has resolved, one after the other (starting a load and running its code are
+ * tasks of their own; together they would be one long one).
  */
-export function preloadReaders(): Promise<unknown> {
-  return ahead(doaa, hadeth);
+export async function preloadReaders(pause: () => Promise<void> = async () => {}): Promise<void> {
+  for (const page of [doaa, hadeth]) {
+    await pause();
+    await ahead(page);
+  }
 }
 
 /** The home screen, built while the splash plays (its code loaded first). */
