@@ -200,12 +200,14 @@ function prefersReducedMotion(): boolean {
 function PageView(props: {
   nav: NavigatorController;
   page: PageEntry;
-  /** Not the top page: takes no input and is hidden from assistive technology. */
+  /** Not the top page: hidden from assistive technology, and takes no input. */
   inactive: boolean;
+  /** Takes no focus and no input at all (see `Navigator`). */
+  inert: boolean;
   /** Fully covered by an opaque page above it: not drawn, but kept with its state. */
   covered: boolean;
 }) {
-  const { nav, page, inactive, covered } = props;
+  const { nav, page, inactive, inert, covered } = props;
   const ref = useRef<HTMLElement>(null);
   const { phase, key } = page;
 
@@ -243,7 +245,7 @@ function PageView(props: {
       class="page"
       data-phase={phase}
       data-covered={covered ? '' : undefined}
-      inert={inactive}
+      inert={inert}
       aria-hidden={inactive ? 'true' : undefined}
     >
       <PageContent route={page.route} active={!inactive} />
@@ -273,6 +275,11 @@ export function Navigator(props: { controller: NavigatorController }) {
   const top = stack.at(-1);
   // Pages below the top are covered once the top has fully entered.
   const coveredUpTo = top && top.phase === 'idle' ? pages.indexOf(top) : -1;
+  // The page that a pushed page enters over is made inert once it is covered, in the same
+  // style pass that hides it: made inert at once, its whole tree's style would be worked out
+  // again in the frame that answers the tap. Until then the entering page, laid over the
+  // whole view, takes every touch. Every other page below the top is inert at once.
+  const under = top?.phase === 'entering' ? stack.at(-2) : undefined;
   return (
     <NavigatorContext.Provider value={nav}>
       <div class="navigator">
@@ -282,6 +289,7 @@ export function Navigator(props: { controller: NavigatorController }) {
             nav={nav}
             page={page}
             inactive={page !== top}
+            inert={page !== top && page !== under}
             covered={i < coveredUpTo}
           />
         ))}
