@@ -178,6 +178,15 @@ export class NavigatorController extends ChangeNotifier {
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 
+/**
+ * Whether `el` is on a page below the top one (covered, or being covered or uncovered): such
+ * a page is hidden from assistive technology at once, while it becomes inert only once
+ * covered. A change of it shows on the page's `aria-hidden`.
+ */
+export function isBelowTop(el: Element): boolean {
+  return el.closest('.navigator > .page')?.getAttribute('aria-hidden') === 'true';
+}
+
 export function useNavigator(): NavigatorController {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('No navigator above this screen');

@@ -22,7 +22,7 @@ import 'swiper/css';
 import 'swiper/css/virtual';
 import { assetUrl, loadText } from '../../../platform/assets';
 import { log } from '../../../platform/log';
-import { useNavigator } from '../../../platform/navigator';
+import { isBelowTop, useNavigator } from '../../../platform/navigator';
 import { BackIcon } from '../../../platform/ui/icons';
 import {
   FIRST_PAGE,
@@ -195,7 +195,8 @@ export function keyTurn(e: {
 }
 
 /**
- * The keys that turn pages, while the reader is the page in front (a covered page is inert).
+ * The keys that turn pages, while the reader is the page in front (not while a page covers it
+ * or comes in over it).
  * Space on a focused button presses the button instead. Home goes to page 1 even when the
  * reader was opened at a later page: it opens the reader anew there, in place of this one.
  */
@@ -205,7 +206,7 @@ function useTurnKeys(swiper: SwiperClass | undefined, slides: readonly (readonly
     if (!swiper) return;
     const onKey = (e: KeyboardEvent) => {
       const turn = keyTurn(e);
-      if (!turn || e.defaultPrevented || swiper.destroyed || swiper.el.closest('[inert]')) return;
+      if (!turn || e.defaultPrevented || swiper.destroyed || isBelowTop(swiper.el)) return;
       const target = e.target instanceof Element ? e.target : null;
       if (target?.closest('input, textarea, select, [contenteditable]')) return;
       if (e.key === ' ' && target?.closest('button, a, [role="button"]')) return;
@@ -651,12 +652,13 @@ function useLoadAgain(
     const onVisible = () => document.visibilityState === 'visible' && again();
     document.addEventListener('visibilitychange', onVisible);
     window.addEventListener('online', again);
-    // The navigator marks a covered page inert; uncovered, it is in view again.
+    // A page below the top one is hidden from assistive technology; back on top, it is in
+    // view again.
     const host = anchor.current?.closest('.page');
     const uncovered = new MutationObserver(() => {
-      if (host && !host.hasAttribute('inert')) again();
+      if (host && !isBelowTop(host)) again();
     });
-    if (host) uncovered.observe(host, { attributes: true, attributeFilter: ['inert'] });
+    if (host) uncovered.observe(host, { attributes: true, attributeFilter: ['aria-hidden'] });
     return () => {
       document.removeEventListener('visibilitychange', onVisible);
       window.removeEventListener('online', again);
