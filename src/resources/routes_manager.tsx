@@ -58,7 +58,7 @@ export function preloadHome(): Promise<unknown> {
  * once `pause` has resolved, one after the other (starting a load and running its code are
  * tasks of their own; together they would be one long one).
  */
-export async function preloadReaders(pause: () => Promise<void> = async () => {}): Promise<void> {
+export async function preloadReaders(pause: () => Promise<void>): Promise<void> {
   for (const page of [doaa, hadeth]) {
     await pause();
     await ahead(page);
