@@ -4,7 +4,10 @@
  * `Ladder`, so the rules are tested without a font.
  *
  * A word's ladder is the widths it can take, one step after another: step 0 is its natural
- * width, steps above widen it (a longer join between its letters), steps below narrow it.
+ * width, steps above widen it (a longer join between its letters), steps below narrow it. Its
+ * first steps lengthen one or two of its joins only; the print fills a line by lengthening a
+ * few words a line as far as they need, not every word a little, so the line's words take those
+ * steps one word after another, the best placed join first.
  */
 
 /** A word's widths by step: `width(0)` is its natural width; undefined past its last step either way. */
@@ -12,6 +15,10 @@ export interface Ladder {
   width(step: number): number | undefined;
   /** Whether the line may stretch this word at all (an ayah sign may not). */
   readonly stretches: boolean;
+  /** The rank of the join its first steps lengthen: a line lengthens the lowest first (none: last). */
+  readonly priority?: number;
+  /** How many of its first steps lengthen a join or two only (none: every step does). */
+  joinStepCount?(): number;
 }
 
 export interface Fill {
@@ -84,10 +91,29 @@ export function fillLine(
   const needed: Fill['needed'][number][] = [];
 
   if (deficit >= 0) {
-    // Stretch: the least stretched word that can take its next step without overfilling the
-    // line takes it, until what is left is the spaces' share of their allowance.
+    // Stretch: one word at a time, the best placed join first, takes its join steps as far as
+    // the line needs; then, if the line is still short, the least stretched word that can take
+    // its next step without overfilling the line takes it. Either stops once what is left is
+    // the spaces' share of their allowance.
     const leave = allowance * rules.spaceShare;
     let left = deficit;
+    const take = (i: number): boolean => {
+      const next = ladders[i]!.width(steps[i]! + 1);
+      if (next === undefined || next - widths[i]! > left) return false;
+      steps[i]!++;
+      left -= next - widths[i]!;
+      widths[i] = next;
+      return true;
+    };
+    const order = ladders
+      .map((l, i) => ({ i, rank: l.stretches ? (l.priority ?? Infinity) : -1 }))
+      .filter((o) => o.rank >= 0 && o.rank < Infinity)
+      .sort((a, b) => a.rank - b.rank || a.i - b.i);
+    for (const { i } of order) {
+      const joins = ladders[i]!.joinStepCount?.() ?? 0;
+      while (left > leave && steps[i]! < joins && take(i));
+      if (left <= leave) break;
+    }
     for (;;) {
       if (left <= leave) break;
       let best = -1;
@@ -104,10 +130,7 @@ export function fillLine(
         }
       }
       if (best < 0) break;
-      steps[best]!++;
-      const w = ladders[best]!.width(steps[best]!)!;
-      left -= w - widths[best]!;
-      widths[best] = w;
+      take(best);
     }
     if (left > allowance + 1e-6) needed.push('spaces');
     return { set: 'justified', steps, gaps: evenGaps(left), scaleX: 1, needed };

@@ -15,7 +15,7 @@ import { lineWords, locationText, type LineWord, type TableLine } from './mushaf
 import type { Settings } from './settings';
 import { arabicIndic } from '../lib/text_format';
 import { ayahMark } from './tokens';
-import { fillLine, type FillRules, type Ladder } from './justify';
+import { fillLine, type Fill, type FillRules, type Ladder } from './justify';
 import { UNITS_PER_EM, type FeatureSetting, type ShapedRun } from './shaper';
 
 /** Metrics of a string drawn right-aligned at x: its advance, how far its ink reaches left and right of x, above and below the baseline. */
@@ -189,11 +189,13 @@ export function sourceText(shaped: string): string {
 export type Shape = (text: string, features?: readonly FeatureSetting[]) => ShapedRun;
 
 /**
- * A word's steps widen it through the font's `cv02` (1 to 12: the joins lengthen along the
- * baseline), then `cv01` as well (1 to 6: longer, rising joins), applied to the word's letters
- * but its alefs (on an alef the font lengthens the letter upwards, which the print never does);
- * past those, the font's wider forms of single letters (`WIDE_FORMS`, each on or off) join in,
- * one more at each step. They narrow it through `cv04` (1 to 5).
+ * A word's steps widen it as the print does, at one join first: the join the rules of
+ * `lengtheningJoins` choose is drawn longer through the font's `cv02` on the letter it enters
+ * (1 to 12, about 3 px a step at the text's size), then a second join as well. Past those, the
+ * whole word: every join lengthened (`cv02`), then curved (`cv01`, 1 to 6, on the word's letters
+ * but its alefs, which the font would lengthen upwards), then the font's wider forms of single
+ * letters (`WIDE_FORMS`, each on or off), one more at each step. They narrow it through `cv04`
+ * (1 to 5).
  */
 export const JOIN_STRETCH = { tag: 'cv02', max: 12 } as const;
 export const CURVE_STRETCH = { tag: 'cv01', max: 6 } as const;
@@ -220,17 +222,102 @@ export function alefFreeRanges(text: string): [number, number][] {
   return out;
 }
 
+/** Letters that join the letter after them. */
+const JOINS_ON = 'بتثجحخسشصضطظعغفقكلمنهيئى';
+/** Letters that join only the letter before them. */
+const JOINS_BACK = 'آاٱأإدذرزوؤة';
+const TEETH = 'بتثنيئ';
+
+/** A join a word may be lengthened at: the code unit of the letter it enters, and its rank (0 first). */
+export interface Join {
+  /** The letter it enters… */
+  readonly at: number;
+  /** …and the letter it leaves. */
+  readonly from: number;
+  readonly rank: number;
+}
+
 /**
- * The options of a word's widening steps, in stages, each wider than the last: the joins
- * lengthened, then curved (alone or lengthened too), then the wider letter forms one by one. A
- * word takes a stage's steps by width; a later stage is shaped only once a line needs it.
+ * The joins of a word that the print lengthens, best first: the join into a final tall letter
+ * (alef, lam, kaf, heh, dal) first; then a tooth or seen's join into a tooth or meem inside the
+ * word; then a join into ra or zay; then any other. Never: lam into kaf, dal or ta marbuta or a
+ * final heh; a medial tooth into ra; a join into a final qaf. Of one rank, the join nearer the
+ * word's end comes first.
  */
-function stretchStages(text: string): (() => FeatureSetting[][])[] {
+export function lengtheningJoins(text: string): Join[] {
+  const letters: number[] = [];
+  for (let i = 0; i < text.length; i++)
+    if (JOINS_ON.includes(text[i]!) || JOINS_BACK.includes(text[i]!) || text[i] === 'ء')
+      letters.push(i);
+  const out: Join[] = [];
+  letters.forEach((at, n) => {
+    if (n === 0) return;
+    const p = text[letters[n - 1]!]!;
+    const c = text[at]!;
+    if (!JOINS_ON.includes(p) || c === 'ء') return;
+    const last = n === letters.length - 1;
+    const first = n - 1 === 0 || !JOINS_ON.includes(text[letters[n - 2]!]!);
+    if (c === 'ق' && last) return;
+    if (p === 'ل' && ('كدذة'.includes(c) || (c === 'ه' && last))) return;
+    if (TEETH.includes(p) && !first && 'رز'.includes(c)) return;
+    let rank = 3;
+    if (last && 'آاٱأإكلهةدذ'.includes(c) && p !== 'ل' && p !== 'ك') rank = 0;
+    else if ((TEETH + 'سشصض').includes(p) && (TEETH + 'م').includes(c) && !last) rank = 1;
+    else if ('رز'.includes(c)) rank = 2;
+    out.push({ at, from: letters[n - 1]!, rank });
+  });
+  return out.sort((a, b) => a.rank - b.rank || b.at - a.at);
+}
+
+/** The code units of the letter at `at` with the marks that follow it. */
+function letterRange(text: string, at: number): { start: number; end: number } {
+  let end = at + 1;
+  while (end < text.length && /\p{M}/u.test(text[end]!)) end++;
+  return { start: at, end };
+}
+
+/**
+ * A join lengthened by `value` steps: up to `JOIN_STRETCH.max`, of `cv02` on the letter it
+ * enters; past that, `cv01` as well on the letter it leaves (its marks drawn long with it), by
+ * the rest, up to `CURVE_STRETCH.max`.
+ */
+function joinAt(text: string, join: Join, value: number): FeatureSetting[] {
+  const into = {
+    tag: JOIN_STRETCH.tag,
+    value: Math.min(value, JOIN_STRETCH.max),
+    ...letterRange(text, join.at),
+  };
+  if (value <= JOIN_STRETCH.max) return [into];
+  return [
+    into,
+    { tag: CURVE_STRETCH.tag, value: value - JOIN_STRETCH.max, ...letterRange(text, join.from) },
+  ];
+}
+
+/** How many steps lengthen one join. */
+const JOIN_STEPS = JOIN_STRETCH.max + CURVE_STRETCH.max;
+
+/**
+ * The options of a word's widening steps, in stages, each wider than the last: one join
+ * lengthened, then a second too; then the whole word's joins, curved, and the wider letter
+ * forms one by one. A word takes a stage's steps by width; a later stage is shaped only once a
+ * line needs it.
+ */
+function stretchStages(text: string, joins: readonly Join[]): (() => FeatureSetting[][])[] {
   const curve = (value: number) =>
     alefFreeRanges(text).map(([start, end]) => ({ tag: CURVE_STRETCH.tag, value, start, end }));
   const join = (value: number) => ({ tag: JOIN_STRETCH.tag, value });
   const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+  const [j1, j2] = joins;
+  const single: (() => FeatureSetting[][])[] = j1
+    ? [() => range(JOIN_STEPS).map((v) => joinAt(text, j1, v))]
+    : [];
+  if (j1 && j2)
+    single.push(() =>
+      range(JOIN_STEPS).map((v) => [...joinAt(text, j1, JOIN_STEPS), ...joinAt(text, j2, v)]),
+    );
   return [
+    ...single,
     () => range(JOIN_STRETCH.max).map((v) => [join(v)]),
     () =>
       range(CURVE_STRETCH.max).flatMap((v) => [curve(v), [join(JOIN_STRETCH.max), ...curve(v)]]),
@@ -241,10 +328,30 @@ function stretchStages(text: string): (() => FeatureSetting[][])[] {
   ];
 }
 
-/** A word's ladder over the font: its steps' features and ink widths (font units). */
+/**
+ * Which of a run's ink a word's width counts at each of its ends: its letters' (its marks may
+ * overhang the space beside it) or all of its ink (at the line's ends, which the ink reaches).
+ */
+export interface WordEnds {
+  readonly right: 'letters' | 'ink';
+  readonly left: 'letters' | 'ink';
+}
+
+/** A shaped run's width between its ends as `ends` counts them. */
+export function spanOf(r: ShapedRun, ends: WordEnds): number {
+  return (
+    (ends.right === 'letters' ? r.lettersRight : r.inkRight) -
+    (ends.left === 'letters' ? r.lettersLeft : r.inkLeft)
+  );
+}
+
+/** A word's ladder over the font: its steps' features and widths (font units). */
 export class WordLadder implements Ladder {
   private up?: { features: FeatureSetting[]; width: number }[];
   private down?: { features: FeatureSetting[]; width: number }[];
+  private readonly joins: readonly Join[];
+  /** The rank of the join the word lengthens first (lower first; Infinity: none). */
+  readonly priority: number;
   constructor(
     private readonly shapeFn: Shape,
     readonly text: string,
@@ -255,10 +362,22 @@ export class WordLadder implements Ladder {
       top: Infinity,
       bottom: -Infinity,
     },
-  ) {}
+    private readonly ends: WordEnds = { right: 'ink', left: 'ink' },
+  ) {
+    this.joins = stretches
+      ? lengtheningJoins(text)
+          .filter((j) => this.grows(j))
+          .slice(0, 2)
+      : [];
+    this.priority = this.joins[0]?.rank ?? Infinity;
+  }
+  /** Whether lengthening a join widens the word and keeps it level. */
+  private grows(j: Join): boolean {
+    const f = joinAt(this.text, j, JOIN_STRETCH.max);
+    return this.ink(f) > this.ink([]) + 200 && this.level(f);
+  }
   private ink(features: readonly FeatureSetting[]): number {
-    const r = this.shapeFn(this.text, [...this.base, ...features]);
-    return r.inkRight - r.inkLeft;
+    return spanOf(this.shapeFn(this.text, [...this.base, ...features]), this.ends);
   }
   /** Whether a step keeps the word in its band, lifting its marks by no more than `MAX_LIFT`. */
   private level(features: readonly FeatureSetting[]): boolean {
@@ -270,23 +389,39 @@ export class WordLadder implements Ladder {
     );
   }
   private stages?: (() => FeatureSetting[][])[];
+  private joinSteps = 0;
+  private shapedStages = 0;
+  /** Shapes the next stage of widening steps, keeping those wider than the last and level. */
+  private shapeStage(): void {
+    this.up ??= [];
+    this.stages ??= stretchStages(this.text, this.joins);
+    const stage = this.stages.shift();
+    if (!stage) return;
+    const options = stage()
+      .map((features) => ({ features, width: this.ink(features) }))
+      .sort((a, b) => a.width - b.width);
+    let last = this.up.length > 0 ? this.up[this.up.length - 1]!.width : this.ink([]);
+    for (const { features, width } of options) {
+      if (width > last + 1 && this.level(features)) {
+        this.up.push({ features, width });
+        last = width;
+      }
+    }
+    if (++this.shapedStages <= this.joins.length) this.joinSteps = this.up.length;
+  }
   /** The widening steps, shaped up to step `n` (or all there are). */
   private ups(n: number) {
     this.up ??= [];
-    this.stages ??= stretchStages(this.text);
-    while (this.up.length < n && this.stages.length > 0) {
-      const options = this.stages.shift()!()
-        .map((features) => ({ features, width: this.ink(features) }))
-        .sort((a, b) => a.width - b.width);
-      let last = this.up.length > 0 ? this.up[this.up.length - 1]!.width : this.ink([]);
-      for (const { features, width } of options) {
-        if (width > last + 1 && this.level(features)) {
-          this.up.push({ features, width });
-          last = width;
-        }
-      }
-    }
+    this.stages ??= stretchStages(this.text, this.joins);
+    while (this.up.length < n && this.stages.length > 0) this.shapeStage();
     return this.up;
+  }
+  /** How many of the steps lengthen one or two joins only (the steps past them lengthen all). */
+  joinStepCount(): number {
+    if (!this.stretches) return 0;
+    this.stages ??= stretchStages(this.text, this.joins);
+    while (this.shapedStages < this.joins.length) this.shapeStage();
+    return this.joinSteps;
   }
   private downs() {
     if (!this.down) {
@@ -339,6 +474,8 @@ export function scaleRun(r: ShapedRun, f: number): ShapedRun {
     inkRight: r.inkRight * f,
     inkTop: r.inkTop * f,
     inkBottom: r.inkBottom * f,
+    lettersLeft: r.lettersLeft * f,
+    lettersRight: r.lettersRight * f,
   };
 }
 
@@ -358,6 +495,38 @@ export function runBox(r: ShapedRun, x: number, y: number, k: number, scaleX = 1
     top: y - r.inkTop * k,
     bottom: y - r.inkBottom * k,
   };
+}
+
+/**
+ * How much wider than `gap` (font units) the space between two neighbouring words spaced at
+ * their letters must be so that no glyph of the right word comes within `clear` of a glyph of
+ * the left one at the same height: a mark overhanging the space keeps clear of the next word.
+ */
+export function overhangExtra(
+  rightWord: ShapedRun,
+  leftWord: ShapedRun,
+  gap: number,
+  clear: number,
+  /** Each run's size against the text's (an ayah sign is drawn larger). */
+  scales: readonly [number, number] = [1, 1],
+): number {
+  const boxes = (r: ShapedRun, edge: number, f: number) =>
+    r.glyphs.flatMap((g, i) => {
+      const e = r.extents[i];
+      if (!e) return [];
+      const l = (g.x + e.xBearing - edge) * f;
+      const top = (g.y + e.yBearing) * f;
+      return [{ left: l, right: l + e.width * f, top, bottom: top + e.height * f }];
+    });
+  const a = boxes(rightWord, rightWord.lettersLeft, scales[0]);
+  const b = boxes(leftWord, leftWord.lettersRight, scales[1]);
+  let extra = 0;
+  for (const p of a)
+    for (const q of b) {
+      if (p.bottom > q.top + clear || q.bottom > p.top + clear) continue;
+      extra = Math.max(extra, clear - (gap + p.left - q.right));
+    }
+  return extra;
 }
 
 /** What filling a line took, for the generator's summary: page, line (from 1) and how. */
@@ -401,6 +570,8 @@ export function layoutPage(
     shortStretch: s.shortStretchEm * UNITS_PER_EM,
   };
 
+  /** How close the ink of neighbouring words may come (font units). */
+  const clearance = s.wordClearEm * UNITS_PER_EM;
   const items: Item[] = [];
   const texts: TextItem[] = [];
   const slots: Slot[] = [];
@@ -494,15 +665,31 @@ export function layoutPage(
     const hizbRoom = space + (2 * hizbR) / k;
     // An ayah sign is drawn larger than the text, so that its number reads at 1:1.
     const unitScale = (u: { role: string }) => (u.role === 'ayah-mark' ? s.ayahSignScale : 1);
-    const ladders = units.map((u) => {
+    // Words are spaced at their letters: inside the line a word's width runs from its
+    // letters' right end to their left end, and its marks may overhang the space; at the
+    // line's ends all of its ink counts, so the ink reaches the measure.
+    const endsOf = (i: number): WordEnds => ({
+      right: i === 0 ? 'ink' : 'letters',
+      left: i === units.length - 1 ? 'ink' : 'letters',
+    });
+    const ladders = units.map((u, i) => {
       const f = unitScale(u);
       const l =
         f === 1
-          ? new WordLadder(shape, u.text, u.role === 'quran', [], limits)
-          : new WordLadder((t, fs) => scaleRun(shape(t, fs), f), u.text, false);
+          ? new WordLadder(shape, u.text, u.role === 'quran', [], limits, endsOf(i))
+          : new WordLadder(
+              (t, fs) => scaleRun(shape(t, fs), f),
+              u.text,
+              false,
+              [],
+              undefined,
+              endsOf(i),
+            );
       if (!u.hizb) return l;
       return {
         stretches: l.stretches,
+        priority: l.priority,
+        joinStepCount: () => l.joinStepCount(),
         width: (step: number) => {
           const w = l.width(step);
           return w === undefined ? undefined : w + hizbRoom;
@@ -510,27 +697,56 @@ export function layoutPage(
         features: (step: number) => l.features(step),
       };
     });
-    const fill = fillLine(
-      ladders,
-      units.map((u) => u.role === 'ayah-mark'),
-      lineMeasure / k,
-      opening || endsSurah(words, surahLengths),
-      rules,
-    );
+    const mayCentre = opening || endsSurah(words, surahLengths);
+    // A mark overhanging a space keeps clear of the next word's ink: where it would come
+    // closer, that gap widens by the difference and the line is filled again without it.
+    let extras = units.slice(1).map(() => 0);
+    let fill: Fill | undefined;
+    for (let pass = 0; ; pass++) {
+      const taken = extras.reduce((a, b) => a + b, 0);
+      fill = fillLine(
+        ladders,
+        units.map((u) => u.role === 'ayah-mark'),
+        lineMeasure / k - taken,
+        mayCentre,
+        rules,
+      );
+      if (!fill) break;
+      const f = fill;
+      const runs = units.map((u, i) => shape(u.text, ladders[i]!.features(f.steps[i]!)));
+      const next = f.gaps.map((g, i) =>
+        Math.max(
+          extras[i]!,
+          overhangExtra(
+            runs[i]!,
+            runs[i + 1]!,
+            g + (units[i + 1]!.hizb ? hizbRoom : 0),
+            clearance,
+            [unitScale(units[i]!), unitScale(units[i + 1]!)],
+          ),
+        ),
+      );
+      // (The last pass keeps its extras, so that the line is filled with the gaps it draws.)
+      if (next.every((e, i) => e === extras[i]) || pass === 4) break;
+      extras = next;
+    }
     if (!fill)
       throw new Error(
         `page ${page}, line ${slot + 1}: too long for the measure even ${s.maxCondense * 100}% narrower`,
       );
-    if (fill.needed.length > 0) needs.push({ line: slot + 1, needed: fill.needed });
-    const sx = fill.scaleX;
+    const filled = fill;
+    if (filled.needed.length > 0) needs.push({ line: slot + 1, needed: filled.needed });
+    const sx = filled.scaleX;
+    const gaps = filled.gaps.map((g, i) => g + extras[i]!);
     const total =
-      ladders.reduce((a, l, i) => a + l.width(fill.steps[i]!)!, 0) +
-      fill.gaps.reduce((a, b) => a + b, 0);
-    let at = fill.set === 'justified' ? right : centreX + (total * k * sx) / 2;
+      ladders.reduce((a, l, i) => a + l.width(filled.steps[i]!)!, 0) +
+      gaps.reduce((a, b) => a + b, 0);
+    let at = filled.set === 'justified' ? right : centreX + (total * k * sx) / 2;
     units.forEach((u, i) => {
-      const features = ladders[i]!.features(fill.steps[i]!);
+      const features = ladders[i]!.features(filled.steps[i]!);
       const r = shape(u.text, features);
       const ku = k * unitScale(u);
+      const ends = endsOf(i);
       if (u.hizb) {
         hizbs.push({
           kind: 'hizb',
@@ -541,8 +757,8 @@ export function layoutPage(
         });
         at -= hizbRoom * k * sx;
       }
-      // The ink's right end stands at `at`.
-      const x = at - r.inkRight * ku * sx;
+      // The word's right end (its letters', or at the line's start its ink's) stands at `at`.
+      const x = at - (ends.right === 'letters' ? r.lettersRight : r.inkRight) * ku * sx;
       texts.push({
         kind: 'text',
         role: u.role,
@@ -559,15 +775,15 @@ export function layoutPage(
         box: runBox(r, x, baseline, ku, sx),
         ...(u.hizb ? { hizb: true } : {}),
       });
-      at -= ((r.inkRight - r.inkLeft) * ku + (fill.gaps[i] ?? 0) * k) * sx;
+      at -= (spanOf(r, ends) * ku + (gaps[i] ?? 0) * k) * sx;
     });
     slots.push({
       line,
       baseline,
       ...band,
-      set: fill.set,
+      set: filled.set,
       scaleX: sx,
-      gaps: fill.gaps.map((g) => g / space),
+      gaps: gaps.map((g) => g / space),
     });
   });
 

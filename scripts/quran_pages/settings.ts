@@ -25,7 +25,7 @@ export const SETTINGS = Object.freeze({
    * The ayah sign is drawn this much larger than the text: at the text's 45 px its digits stand
    * 13 to 14 px tall; at 1.46 × 45 px, 16 px or more (a test measures them from the pixels).
    */
-  ayahSignScale: 1.46,
+  ayahSignScale: 1.12,
   /** The most a line may be narrowed (its glyphs and gaps alike) to fit the measure. */
   maxCondense: 0.05,
   /**
@@ -36,6 +36,11 @@ export const SETTINGS = Object.freeze({
   spaceGrow: 0.5,
   spaceGrowAfterAyah: 1,
   spaceShare: 0.4,
+  /**
+   * Words are spaced at their letters, their marks overhanging the space; no ink of one word
+   * comes closer than this to the next word's (em).
+   */
+  wordClearEm: 0.06,
   /** How far spaces may narrow, as a share of the natural space, once the letters are as narrow as the font makes them. */
   spaceShrink: 0.4,
   /**

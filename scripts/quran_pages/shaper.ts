@@ -63,7 +63,13 @@ export interface ShapedRun {
   readonly inkRight: number;
   readonly inkTop: number;
   readonly inkBottom: number;
+  /** The horizontal ink of its letters alone: the glyphs of its marks (harakat, pause marks) left out. */
+  readonly lettersLeft: number;
+  readonly lettersRight: number;
 }
+
+/** Whether a code point is a mark drawn over or under a letter (it may overhang a word space). */
+const MARK = /\p{M}/u;
 
 export const UNITS_PER_EM = 1000;
 
@@ -163,6 +169,8 @@ export function shape(text: string, features: readonly FeatureSetting[] = []): S
   let inkRight = -Infinity;
   let inkTop = -Infinity;
   let inkBottom = Infinity;
+  let lettersLeft = Infinity;
+  let lettersRight = -Infinity;
   const glyphs: ShapedGlyph[] = [];
   const extents: (GlyphBox | undefined)[] = [];
   for (const g of infos) {
@@ -187,6 +195,10 @@ export function shape(text: string, features: readonly FeatureSetting[] = []): S
       inkRight = Math.max(inkRight, x + e.xBearing + e.width);
       inkTop = Math.max(inkTop, dy + e.yBearing);
       inkBottom = Math.min(inkBottom, dy + e.yBearing + e.height);
+      if (!MARK.test(text[g.cluster] ?? '')) {
+        lettersLeft = Math.min(lettersLeft, x + e.xBearing);
+        lettersRight = Math.max(lettersRight, x + e.xBearing + e.width);
+      }
     }
     pen += g.xAdvance ?? 0;
   }
@@ -196,7 +208,21 @@ export function shape(text: string, features: readonly FeatureSetting[] = []): S
     inkTop = 0;
     inkBottom = 0;
   }
-  const run = { glyphs, extents, advance: pen, inkLeft, inkRight, inkTop, inkBottom };
+  if (lettersLeft === Infinity) {
+    lettersLeft = inkLeft;
+    lettersRight = inkRight;
+  }
+  const run = {
+    glyphs,
+    extents,
+    advance: pen,
+    inkLeft,
+    inkRight,
+    inkTop,
+    inkBottom,
+    lettersLeft,
+    lettersRight,
+  };
   cache.set(key, run);
   return run;
 }
