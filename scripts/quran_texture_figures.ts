@@ -82,7 +82,8 @@ async function ours(): Promise<number> {
           digitH.push(s.digitHeight);
         }
       if (line.set !== 'justified' || units.length < 2) continue;
-      const n = lengthenings(px, bl, em, r.measure.left, r.measure.right).length;
+      const signs = units.filter((w) => w.what === 'ayah-mark').map((w) => w.box);
+      const n = lengthenings(px, bl, em, r.measure.left, r.measure.right, signs).length;
       perLine.push(n);
       if (page >= 582) perLineLate.push(n);
       asc.push(...ascender(px, bl, r.measure.left, r.measure.right, 2 * em));

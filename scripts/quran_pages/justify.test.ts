@@ -25,6 +25,8 @@ const rules: FillRules = {
   spaceShrink: 0.25,
   maxCondense: 0.05,
   shortStretch: 30,
+  widestGap: 30,
+  ayahGapWeight: 2,
 };
 
 const total = (ladders: Ladder[], f: Fill) =>

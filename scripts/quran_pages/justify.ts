@@ -17,8 +17,11 @@ export interface Ladder {
   readonly stretches: boolean;
   /** The rank of the join its first steps lengthen: a line lengthens the lowest first (none: last). */
   readonly priority?: number;
-  /** How many of its first steps lengthen a join or two only (none: every step does). */
-  joinStepCount?(): number;
+  /**
+   * The step at which the lengthening of its `n`th join (from 0) ends, one join after another;
+   * undefined past its last (or when no step lengthens a single join).
+   */
+  joinStepEnd?(n: number): number | undefined;
 }
 
 export interface Fill {
@@ -47,6 +50,10 @@ export interface FillRules {
   readonly maxCondense: number;
   /** A short line may be centred when justifying would widen each gap by more than this. */
   readonly shortStretch: number;
+  /** How much more of what the spaces take a gap after an ayah sign takes than another. */
+  readonly ayahGapWeight: number;
+  /** A line whose letters cannot fill it without a gap wider than this is centred instead. */
+  readonly widestGap: number;
 }
 
 /**
@@ -68,7 +75,7 @@ export function fillLine(
   const natural = sum() + gapCount * rules.space;
   const deficit = measure - natural;
   const evenGaps = (extra: number) => {
-    const weights = afterAyah.slice(0, gapCount).map((a) => (a ? 2 : 1));
+    const weights = afterAyah.slice(0, gapCount).map((a) => (a ? rules.ayahGapWeight : 1));
     const total = weights.reduce((a, b) => a + b, 0);
     return weights.map((w) => rules.space + (total > 0 ? (extra * w) / total : 0));
   };
@@ -109,10 +116,16 @@ export function fillLine(
       .map((l, i) => ({ i, rank: l.stretches ? (l.priority ?? Infinity) : -1 }))
       .filter((o) => o.rank >= 0 && o.rank < Infinity)
       .sort((a, b) => a.rank - b.rank || a.i - b.i);
-    for (const { i } of order) {
-      const joins = ladders[i]!.joinStepCount?.() ?? 0;
-      while (left > leave && steps[i]! < joins && take(i));
-      if (left <= leave) break;
+    // Each word's first join in turn, then each one's second, and so on.
+    for (let round = 0, any = true; any && left > leave; round++) {
+      any = false;
+      for (const { i } of order) {
+        if (left <= leave) break;
+        const end = ladders[i]!.joinStepEnd?.(round);
+        if (end === undefined) continue;
+        any = true;
+        while (left > leave && steps[i]! < end && take(i));
+      }
     }
     for (;;) {
       if (left <= leave) break;
@@ -132,8 +145,11 @@ export function fillLine(
       if (best < 0) break;
       take(best);
     }
+    const gaps = evenGaps(left);
+    // A line the font cannot fill within the widest gap is centred at its natural widths.
+    if (Math.max(...gaps) > rules.widestGap) return centred();
     if (left > allowance + 1e-6) needed.push('spaces');
-    return { set: 'justified', steps, gaps: evenGaps(left), scaleX: 1, needed };
+    return { set: 'justified', steps, gaps, scaleX: 1, needed };
   }
 
   // Too long: the least shrunk word narrows by a step, until the line fits or none can.

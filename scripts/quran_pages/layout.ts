@@ -232,7 +232,7 @@ const TEETH = 'بتثنيئ';
 export interface Join {
   /** The letter it enters… */
   readonly at: number;
-  /** …and the letter it leaves. */
+  /** …and the letter it leaves; −1 for a word's last letter drawn in a wider form instead. */
   readonly from: number;
   readonly rank: number;
 }
@@ -266,6 +266,10 @@ export function lengtheningJoins(text: string): Join[] {
     else if ('رز'.includes(c)) rank = 2;
     out.push({ at, from: letters[n - 1]!, rank });
   });
+  // A last letter with a wider form (a longer tail or bowl), after the joins of the first ranks.
+  const last = letters[letters.length - 1];
+  if (last !== undefined && 'ىصضسشفقبتثنكيئ'.includes(text[last]!))
+    out.push({ at: last, from: -1, rank: 1.5 });
   return out.sort((a, b) => a.rank - b.rank || b.at - a.at);
 }
 
@@ -282,6 +286,14 @@ function letterRange(text: string, at: number): { start: number; end: number } {
  * the rest, up to `CURVE_STRETCH.max`.
  */
 function joinAt(text: string, join: Join, value: number): FeatureSetting[] {
+  if (join.from < 0)
+    return [
+      {
+        tag: CURVE_STRETCH.tag,
+        value: Math.min(value, WIDE_FINAL_MAX),
+        ...letterRange(text, join.at),
+      },
+    ];
   const into = {
     tag: JOIN_STRETCH.tag,
     value: Math.min(value, JOIN_STRETCH.max),
@@ -293,6 +305,9 @@ function joinAt(text: string, join: Join, value: number): FeatureSetting[] {
     { tag: CURVE_STRETCH.tag, value: value - JOIN_STRETCH.max, ...letterRange(text, join.from) },
   ];
 }
+
+/** How far a last letter's wider form goes (`cv01` steps). */
+const WIDE_FINAL_MAX = 12;
 
 /** How many steps lengthen one join. */
 const JOIN_STEPS = JOIN_STRETCH.max + CURVE_STRETCH.max;
@@ -308,14 +323,14 @@ function stretchStages(text: string, joins: readonly Join[]): (() => FeatureSett
     alefFreeRanges(text).map(([start, end]) => ({ tag: CURVE_STRETCH.tag, value, start, end }));
   const join = (value: number) => ({ tag: JOIN_STRETCH.tag, value });
   const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
-  const [j1, j2] = joins;
-  const single: (() => FeatureSetting[][])[] = j1
-    ? [() => range(JOIN_STEPS).map((v) => joinAt(text, j1, v))]
-    : [];
-  if (j1 && j2)
-    single.push(() =>
-      range(JOIN_STEPS).map((v) => [...joinAt(text, j1, JOIN_STEPS), ...joinAt(text, j2, v)]),
-    );
+  // One join after another, each as far as it goes before the next begins.
+  const single = joins.map(
+    (j, n) => () =>
+      range(JOIN_STEPS).map((v) => [
+        ...joins.slice(0, n).flatMap((done) => joinAt(text, done, JOIN_STEPS)),
+        ...joinAt(text, j, v),
+      ]),
+  );
   return [
     ...single,
     () => range(JOIN_STRETCH.max).map((v) => [join(v)]),
@@ -364,11 +379,7 @@ export class WordLadder implements Ladder {
     },
     private readonly ends: WordEnds = { right: 'ink', left: 'ink' },
   ) {
-    this.joins = stretches
-      ? lengtheningJoins(text)
-          .filter((j) => this.grows(j))
-          .slice(0, 2)
-      : [];
+    this.joins = stretches ? lengtheningJoins(text).filter((j) => this.grows(j)) : [];
     this.priority = this.joins[0]?.rank ?? Infinity;
   }
   /** Whether lengthening a join widens the word and keeps it level. */
@@ -389,7 +400,8 @@ export class WordLadder implements Ladder {
     );
   }
   private stages?: (() => FeatureSetting[][])[];
-  private joinSteps = 0;
+  /** The step at which each join's lengthening ends, one join after another. */
+  private joinEnds: number[] = [];
   private shapedStages = 0;
   /** Shapes the next stage of widening steps, keeping those wider than the last and level. */
   private shapeStage(): void {
@@ -407,7 +419,7 @@ export class WordLadder implements Ladder {
         last = width;
       }
     }
-    if (++this.shapedStages <= this.joins.length) this.joinSteps = this.up.length;
+    if (++this.shapedStages <= this.joins.length) this.joinEnds.push(this.up.length);
   }
   /** The widening steps, shaped up to step `n` (or all there are). */
   private ups(n: number) {
@@ -416,12 +428,12 @@ export class WordLadder implements Ladder {
     while (this.up.length < n && this.stages.length > 0) this.shapeStage();
     return this.up;
   }
-  /** How many of the steps lengthen one or two joins only (the steps past them lengthen all). */
-  joinStepCount(): number {
-    if (!this.stretches) return 0;
+  /** The step at which the lengthening of its `n`th join (from 0) ends; undefined past its last. */
+  joinStepEnd(n: number): number | undefined {
+    if (!this.stretches || n >= this.joins.length) return undefined;
     this.stages ??= stretchStages(this.text, this.joins);
-    while (this.shapedStages < this.joins.length) this.shapeStage();
-    return this.joinSteps;
+    while (this.shapedStages <= n) this.shapeStage();
+    return this.joinEnds[n];
   }
   private downs() {
     if (!this.down) {
@@ -535,9 +547,303 @@ export interface LineNeed {
   readonly needed: readonly string[];
 }
 
+/** What every line of a page is set against: its measure, the text's size, the rules of filling. */
+interface PageFrame {
+  readonly page: number;
+  readonly s: Settings;
+  readonly shape: Shape;
+  readonly measure: Measure;
+  /** The text's size (pixels to the em) and pixels per font unit. */
+  readonly size: number;
+  readonly k: number;
+  /** The natural word space, font units. */
+  readonly space: number;
+  /** The measure's ends and middle, pixels. */
+  readonly left: number;
+  readonly right: number;
+  readonly centreX: number;
+  /** How high and low a widening step may take a word's ink (font units about the baseline). */
+  readonly limits: { readonly top: number; readonly bottom: number };
+  readonly rules: FillRules;
+  /** How close the ink of neighbouring words may come (font units). */
+  readonly clearance: number;
+}
+
+function pageFrame(
+  page: number,
+  s: Settings,
+  fonts: { readonly shape: Shape; readonly measure: Measure },
+): PageFrame {
+  const opening = page <= 2;
+  const size = s.fontSize;
+  const k = size / UNITS_PER_EM;
+  const space = fonts.shape(' ').advance;
+  const left = opening ? (s.width - s.openingTextWidth) / 2 : s.textLeft + s.inkPad;
+  const right = opening ? left + s.openingTextWidth : s.textRight - s.inkPad;
+  return {
+    page,
+    s,
+    ...fonts,
+    size,
+    k,
+    space,
+    left,
+    right,
+    centreX: (left + right) / 2,
+    // A little inside the reach, for rounding.
+    limits: { top: (s.bandAscentEm * size - 1) / k, bottom: -(s.bandDescentEm * size - 1) / k },
+    rules: {
+      space,
+      spaceGrow: s.spaceGrow,
+      spaceGrowAfterAyah: s.spaceGrowAfterAyah,
+      spaceShare: s.spaceShare,
+      spaceShrink: s.spaceShrink,
+      maxCondense: s.maxCondense,
+      shortStretch: s.shortStretchEm * UNITS_PER_EM,
+      widestGap: s.widestGapSpaces * space,
+      ayahGapWeight: s.ayahGapWeight,
+    },
+    clearance: s.wordClearEm * UNITS_PER_EM,
+  };
+}
+
+/** One slot's line as set: what it draws, and how it was filled. */
+interface SetLine {
+  readonly texts: TextItem[];
+  readonly hizbs: HizbItem[];
+  readonly set: 'justified' | 'centred';
+  readonly scaleX: number;
+  /** The gaps between its units, in natural spaces, right to left. */
+  readonly gaps?: readonly number[];
+  readonly needed?: readonly string[];
+}
+
+/** The basmala, in the font's own ligature (`basm`), centred. */
+function setBasmala(f: PageFrame, text: string, baseline: number, slot: number): SetLine {
+  const features = [{ tag: 'basm', value: 1 }];
+  const r = f.shape(text, features);
+  const x = f.centreX - ((r.inkLeft + r.inkRight) / 2) * f.k;
+  const item: TextItem = {
+    kind: 'text',
+    role: 'basmala',
+    text,
+    x,
+    y: baseline,
+    size: f.size,
+    colour: 'ink',
+    scaleX: 1,
+    slot,
+    font: 'quran',
+    features,
+    box: runBox(r, x, baseline, f.k),
+  };
+  return { texts: [item], hizbs: [], set: 'centred', scaleX: 1 };
+}
+
 /**
- * Lays out one page. Throws when a line cannot be set within the rules (too long even condensed)
- * or its ink would leave its band: a page is never cut.
+ * A line of words: each verse's last word followed by its ayah sign, filled to the measure by
+ * `fillLine` (letters lengthened at chosen joins, spaces a little wider) or centred when short,
+ * and spaced at the words' letters, their marks overhanging the spaces.
+ */
+function setWords(
+  f: PageFrame,
+  words: readonly LineWord[],
+  mayCentre: boolean,
+  baseline: number,
+  slot: number,
+): SetLine {
+  const { s, shape, k, size } = f;
+  const units = lineUnits(words).map((u) => ({ ...u, text: shapedText(u.text) }));
+  const hizbR = s.hizbRadiusEm * size;
+  // A word that opens a hizb quarter takes the ornament's room too, and a space before it.
+  const hizbRoom = f.space + (2 * hizbR) / k;
+  // An ayah sign is drawn larger than the text, so that its number reads at 1:1.
+  const unitScale = (u: { role: string }) => (u.role === 'ayah-mark' ? s.ayahSignScale : 1);
+  // Inside the line a word's width runs from its letters' right end to their left end, and its
+  // marks may overhang the space; at the line's ends all of its ink counts, so the ink reaches
+  // the measure.
+  const endsOf = (i: number): WordEnds => ({
+    right: i === 0 ? 'ink' : 'letters',
+    left: i === units.length - 1 ? 'ink' : 'letters',
+  });
+  const ladders = units.map((u, i) => {
+    const sc = unitScale(u);
+    const l =
+      sc === 1
+        ? new WordLadder(shape, u.text, u.role === 'quran', [], f.limits, endsOf(i))
+        : new WordLadder(
+            (t, fs) => scaleRun(shape(t, fs), sc),
+            u.text,
+            false,
+            [],
+            undefined,
+            endsOf(i),
+          );
+    if (!u.hizb) return l;
+    return {
+      stretches: l.stretches,
+      priority: l.priority,
+      joinStepEnd: (n: number) => l.joinStepEnd(n),
+      width: (step: number) => {
+        const w = l.width(step);
+        return w === undefined ? undefined : w + hizbRoom;
+      },
+      features: (step: number) => l.features(step),
+    };
+  });
+  // A mark overhanging a space keeps clear of the next word's ink: where it would come
+  // closer, that gap widens by the difference and the line is filled again without it.
+  let extras = units.slice(1).map(() => 0);
+  let fill: Fill | undefined;
+  for (let pass = 0; ; pass++) {
+    const taken = extras.reduce((a, b) => a + b, 0);
+    fill = fillLine(
+      ladders,
+      units.map((u) => u.role === 'ayah-mark'),
+      (f.right - f.left) / k - taken,
+      mayCentre,
+      f.rules,
+    );
+    if (!fill) break;
+    const steps = fill.steps;
+    const runs = units.map((u, i) => shape(u.text, ladders[i]!.features(steps[i]!)));
+    const next = fill.gaps.map((g, i) =>
+      Math.max(
+        extras[i]!,
+        overhangExtra(
+          runs[i]!,
+          runs[i + 1]!,
+          g + (units[i + 1]!.hizb ? hizbRoom : 0),
+          f.clearance,
+          [unitScale(units[i]!), unitScale(units[i + 1]!)],
+        ),
+      ),
+    );
+    // (The last pass keeps its extras, so that the line is filled with the gaps it draws.)
+    if (next.every((e, i) => e === extras[i]) || pass === 4) break;
+    extras = next;
+  }
+  if (!fill)
+    throw new Error(
+      `page ${f.page}, line ${slot + 1}: too long for the measure even ${s.maxCondense * 100}% narrower`,
+    );
+  const filled = fill;
+  const sx = filled.scaleX;
+  const gaps = filled.gaps.map((g, i) => g + extras[i]!);
+  const total =
+    ladders.reduce((a, l, i) => a + l.width(filled.steps[i]!)!, 0) +
+    gaps.reduce((a, b) => a + b, 0);
+  let at = filled.set === 'justified' ? f.right : f.centreX + (total * k * sx) / 2;
+  const texts: TextItem[] = [];
+  const hizbs: HizbItem[] = [];
+  units.forEach((u, i) => {
+    const features = ladders[i]!.features(filled.steps[i]!);
+    const r = shape(u.text, features);
+    const ku = k * unitScale(u);
+    const ends = endsOf(i);
+    if (u.hizb) {
+      hizbs.push({
+        kind: 'hizb',
+        cx: at - hizbR * sx,
+        cy: baseline - s.hizbRaiseEm * size,
+        r: hizbR,
+        slot,
+      });
+      at -= hizbRoom * k * sx;
+    }
+    // The word's right end (its letters', or at the line's start its ink's) stands at `at`.
+    const x = at - (ends.right === 'letters' ? r.lettersRight : r.inkRight) * ku * sx;
+    texts.push({
+      kind: 'text',
+      role: u.role,
+      text: u.text,
+      x,
+      y: baseline,
+      size: size * unitScale(u),
+      colour: u.role === 'ayah-mark' ? 'accent' : 'ink',
+      scaleX: sx,
+      slot,
+      location: u.location,
+      font: 'quran',
+      features,
+      box: runBox(r, x, baseline, ku, sx),
+      ...(u.hizb ? { hizb: true } : {}),
+    });
+    at -= (spanOf(r, ends) * ku + (gaps[i] ?? 0) * k) * sx;
+  });
+  return {
+    texts,
+    hizbs,
+    set: filled.set,
+    scaleX: sx,
+    gaps: gaps.map((g) => g / f.space),
+    needed: filled.needed,
+  };
+}
+
+/** The rows a set line's ink takes, a pixel wider each way: its band. */
+function inkBand(line: SetLine): { top: number; bottom: number } {
+  let top = Infinity;
+  let bottom = -Infinity;
+  for (const t of line.texts) {
+    top = Math.min(top, t.box!.top);
+    bottom = Math.max(bottom, t.box!.bottom);
+  }
+  for (const h of line.hizbs) {
+    top = Math.min(top, h.cy - h.r);
+    bottom = Math.max(bottom, h.cy + h.r);
+  }
+  return { top: top - 1, bottom: bottom + 1 };
+}
+
+/**
+ * A surah's banner in its slot, clear of the lines' ink above and below it by `linePaper`,
+ * with the surah's name centred in it (up and down as well as across).
+ */
+function setBanner(
+  f: PageFrame,
+  name: string,
+  room: { readonly top: number; readonly bottom: number },
+  slot: number,
+): { banner: BoxItem; title: TextItem } {
+  const titleSize = f.s.titleFontSize;
+  const title = surahTitle(name);
+  const m = f.measure(title, titleSize);
+  const mid = (room.top + room.bottom) / 2;
+  const y = mid + (m.ascent - m.descent) / 2;
+  const x = f.centreX + (m.inkLeft - m.inkRight) / 2;
+  const t: TextItem = {
+    kind: 'text',
+    role: 'title',
+    text: title,
+    x,
+    y,
+    size: titleSize,
+    colour: 'accent',
+    scaleX: 1,
+    slot,
+  };
+  const banner: BoxItem = {
+    kind: 'banner',
+    left: f.left,
+    right: f.right,
+    top: room.top,
+    bottom: room.bottom,
+    labelLeft: x - m.inkLeft - 0.6 * titleSize,
+    labelRight: x + m.inkRight + 0.6 * titleSize,
+  };
+  return { banner, title: t };
+}
+
+/**
+ * Lays out one page. Throws when a line cannot be set within the rules (too long even condensed),
+ * its ink would leave the measure, or two neighbouring lines' ink would come closer than
+ * `linePaper`: a page is never cut and its lines never touch.
+ *
+ * Every page is the same grid: 15 slots at fixed baselines (8 on the two opening pages, inside
+ * their medallion, at the same pitch); each slot holds the line of the line table. A text line
+ * is filled by lengthening its letters at a few joins (`fillLine`); its band is where its ink
+ * is, so the marks of one line may reach where the tails of the line above leave room.
  */
 export function layoutPage(
   content: PageContent,
@@ -545,282 +851,109 @@ export function layoutPage(
   fonts: { readonly shape: Shape; readonly measure: Measure },
   surahLengths: (surah: number) => number,
 ): PageLayout {
-  const { shape, measure } = fonts;
   const page = content.range.page;
   const opening = page <= 2;
-  const size = s.fontSize;
-  const k = size / UNITS_PER_EM;
-  const space = shape(' ').advance;
-  const left = opening ? (s.width - s.openingTextWidth) / 2 : s.textLeft + s.inkPad;
-  const right = opening ? left + s.openingTextWidth : s.textRight - s.inkPad;
-  const lineMeasure = right - left;
-  const centreX = (left + right) / 2;
+  const f = pageFrame(page, s, fonts);
   const { pitch, baselines } = slotBaselines(content.lines.length, s);
-  const bandAbove = s.bandAscentEm * size;
-  const bandBelow = s.bandDescentEm * size;
-  /** The band in font units about the baseline, a little inside it for rounding. */
-  const limits = { top: (bandAbove - 1) / k, bottom: -(bandBelow - 1) / k };
-  const rules: FillRules = {
-    space,
-    spaceGrow: s.spaceGrow,
-    spaceGrowAfterAyah: s.spaceGrowAfterAyah,
-    spaceShare: s.spaceShare,
-    spaceShrink: s.spaceShrink,
-    maxCondense: s.maxCondense,
-    shortStretch: s.shortStretchEm * UNITS_PER_EM,
-  };
-
-  /** How close the ink of neighbouring words may come (font units). */
-  const clearance = s.wordClearEm * UNITS_PER_EM;
-  const items: Item[] = [];
-  const texts: TextItem[] = [];
-  const slots: Slot[] = [];
-  const hizbs: HizbItem[] = [];
   const verseIds: number[] = [];
+  const set = content.lines.map((line, slot): SetLine | undefined => {
+    const baseline = baselines[slot]!;
+    if (line[0] === 'surah') return undefined;
+    if (line[0] === 'basmala') return setBasmala(f, shapedText(content.basmala), baseline, slot);
+    const words = lineWords(line[1], line[2]);
+    for (const w of words)
+      if (verseIds[verseIds.length - 1] !== w.verse.id) verseIds.push(w.verse.id);
+    return setWords(f, words, opening || endsSurah(words, surahLengths), baseline, slot);
+  });
+
+  const bands = set.map((l) => (l ? inkBand(l) : undefined));
+  const items: Item[] = [];
+  const titles = new Map<number, TextItem>();
+  const slots: Slot[] = content.lines.map((line, slot) => {
+    const baseline = baselines[slot]!;
+    const l = set[slot];
+    if (l)
+      return {
+        line,
+        baseline,
+        ...bands[slot]!,
+        set: l.set,
+        scaleX: l.scaleX,
+        ...(l.gaps ? { gaps: l.gaps } : {}),
+      };
+    // A banner takes its slot, clear of its neighbours' ink.
+    const slotTop = baseline - s.baselineInSlot * pitch;
+    const above = bands[slot - 1]?.bottom;
+    const below = bands[slot + 1]?.top;
+    const room = {
+      top: Math.max(slotTop + s.linePaper, above === undefined ? -Infinity : above + s.linePaper),
+      bottom: Math.min(
+        slotTop + pitch - s.linePaper,
+        below === undefined ? Infinity : below - s.linePaper,
+      ),
+    };
+    const { banner, title } = setBanner(f, content.surahName(line[1] as number), room, slot);
+    items.push(banner);
+    titles.set(slot, title);
+    return { line, baseline, ...room, set: 'centred', scaleX: 1 };
+  });
   const needs: LineNeed[] = [];
-  const frameCentred = (
-    text: string,
-    y: number,
-    textSize: number,
-    role: TextItem['role'],
-    colour: Colour,
-    slot?: number,
-  ): TextItem => {
-    const m = measure(text, textSize);
-    // Centre the ink, not the advance: marks and tails are not symmetric.
-    const x = centreX + (m.inkLeft - m.inkRight) / 2;
-    return { kind: 'text', role, text, x, y, size: textSize, colour, scaleX: 1, slot };
-  };
+  for (const [slot, l] of set.entries())
+    if (l?.needed && l.needed.length > 0) needs.push({ line: slot + 1, needed: l.needed });
 
   if (opening) {
-    const top = baselines[0]! - bandAbove;
-    const bottom = baselines[baselines.length - 1]! + bandBelow;
-    items.push({
+    const top = baselines[0]! - s.bandAscentEm * f.size;
+    const bottom = baselines[baselines.length - 1]! + s.bandDescentEm * f.size;
+    items.unshift({
       kind: 'medallion',
-      left: left - s.openingMedallionPad,
-      right: right + s.openingMedallionPad,
+      left: f.left - s.openingMedallionPad,
+      right: f.right + s.openingMedallionPad,
       top: top - s.openingMedallionPad,
       bottom: bottom + s.openingMedallionPad,
     });
   }
 
-  content.lines.forEach((line, slot) => {
-    const baseline = baselines[slot]!;
-    const band = { top: baseline - bandAbove, bottom: baseline + bandBelow };
-    if (line[0] === 'surah') {
-      const titleSize = s.titleFontSize;
-      const title = surahTitle(content.surahName(line[1]));
-      const m = measure(title, titleSize);
-      // The title's ink is centred in the banner, up and down as well as across.
-      const mid = (band.top + band.bottom) / 2;
-      const t = frameCentred(
-        title,
-        mid + (m.ascent - m.descent) / 2,
-        titleSize,
-        'title',
-        'accent',
-        slot,
-      );
-      items.push({
-        kind: 'banner',
-        left,
-        right,
-        top: band.top,
-        bottom: band.bottom,
-        labelLeft: t.x - m.inkLeft - 0.6 * titleSize,
-        labelRight: t.x + m.inkRight + 0.6 * titleSize,
-      });
-      texts.push(t);
-      slots.push({ line, baseline, ...band, set: 'centred', scaleX: 1 });
-      return;
-    }
-    if (line[0] === 'basmala') {
-      const features = [{ tag: 'basm', value: 1 }];
-      const text = shapedText(content.basmala);
-      const r = shape(text, features);
-      const x = centreX - ((r.inkLeft + r.inkRight) / 2) * k;
-      texts.push({
-        kind: 'text',
-        role: 'basmala',
-        text,
-        x,
-        y: baseline,
-        size,
-        colour: 'ink',
-        scaleX: 1,
-        slot,
-        font: 'quran',
-        features,
-        box: runBox(r, x, baseline, k),
-      });
-      slots.push({ line, baseline, ...band, set: 'centred', scaleX: 1 });
-      return;
-    }
-    const words = lineWords(line[1], line[2]);
-    for (const w of words)
-      if (verseIds[verseIds.length - 1] !== w.verse.id) verseIds.push(w.verse.id);
-    const units = lineUnits(words).map((u) => ({ ...u, text: shapedText(u.text) }));
-    const hizbR = s.hizbRadiusEm * size;
-    // A word that opens a hizb quarter takes the ornament's room too, and a space before it.
-    const hizbRoom = space + (2 * hizbR) / k;
-    // An ayah sign is drawn larger than the text, so that its number reads at 1:1.
-    const unitScale = (u: { role: string }) => (u.role === 'ayah-mark' ? s.ayahSignScale : 1);
-    // Words are spaced at their letters: inside the line a word's width runs from its
-    // letters' right end to their left end, and its marks may overhang the space; at the
-    // line's ends all of its ink counts, so the ink reaches the measure.
-    const endsOf = (i: number): WordEnds => ({
-      right: i === 0 ? 'ink' : 'letters',
-      left: i === units.length - 1 ? 'ink' : 'letters',
-    });
-    const ladders = units.map((u, i) => {
-      const f = unitScale(u);
-      const l =
-        f === 1
-          ? new WordLadder(shape, u.text, u.role === 'quran', [], limits, endsOf(i))
-          : new WordLadder(
-              (t, fs) => scaleRun(shape(t, fs), f),
-              u.text,
-              false,
-              [],
-              undefined,
-              endsOf(i),
-            );
-      if (!u.hizb) return l;
-      return {
-        stretches: l.stretches,
-        priority: l.priority,
-        joinStepCount: () => l.joinStepCount(),
-        width: (step: number) => {
-          const w = l.width(step);
-          return w === undefined ? undefined : w + hizbRoom;
-        },
-        features: (step: number) => l.features(step),
-      };
-    });
-    const mayCentre = opening || endsSurah(words, surahLengths);
-    // A mark overhanging a space keeps clear of the next word's ink: where it would come
-    // closer, that gap widens by the difference and the line is filled again without it.
-    let extras = units.slice(1).map(() => 0);
-    let fill: Fill | undefined;
-    for (let pass = 0; ; pass++) {
-      const taken = extras.reduce((a, b) => a + b, 0);
-      fill = fillLine(
-        ladders,
-        units.map((u) => u.role === 'ayah-mark'),
-        lineMeasure / k - taken,
-        mayCentre,
-        rules,
-      );
-      if (!fill) break;
-      const f = fill;
-      const runs = units.map((u, i) => shape(u.text, ladders[i]!.features(f.steps[i]!)));
-      const next = f.gaps.map((g, i) =>
-        Math.max(
-          extras[i]!,
-          overhangExtra(
-            runs[i]!,
-            runs[i + 1]!,
-            g + (units[i + 1]!.hizb ? hizbRoom : 0),
-            clearance,
-            [unitScale(units[i]!), unitScale(units[i + 1]!)],
-          ),
-        ),
-      );
-      // (The last pass keeps its extras, so that the line is filled with the gaps it draws.)
-      if (next.every((e, i) => e === extras[i]) || pass === 4) break;
-      extras = next;
-    }
-    if (!fill)
-      throw new Error(
-        `page ${page}, line ${slot + 1}: too long for the measure even ${s.maxCondense * 100}% narrower`,
-      );
-    const filled = fill;
-    if (filled.needed.length > 0) needs.push({ line: slot + 1, needed: filled.needed });
-    const sx = filled.scaleX;
-    const gaps = filled.gaps.map((g, i) => g + extras[i]!);
-    const total =
-      ladders.reduce((a, l, i) => a + l.width(filled.steps[i]!)!, 0) +
-      gaps.reduce((a, b) => a + b, 0);
-    let at = filled.set === 'justified' ? right : centreX + (total * k * sx) / 2;
-    units.forEach((u, i) => {
-      const features = ladders[i]!.features(filled.steps[i]!);
-      const r = shape(u.text, features);
-      const ku = k * unitScale(u);
-      const ends = endsOf(i);
-      if (u.hizb) {
-        hizbs.push({
-          kind: 'hizb',
-          cx: at - hizbR * sx,
-          cy: baseline - s.hizbRaiseEm * size,
-          r: hizbR,
-          slot,
-        });
-        at -= hizbRoom * k * sx;
-      }
-      // The word's right end (its letters', or at the line's start its ink's) stands at `at`.
-      const x = at - (ends.right === 'letters' ? r.lettersRight : r.inkRight) * ku * sx;
-      texts.push({
-        kind: 'text',
-        role: u.role,
-        text: u.text,
-        x,
-        y: baseline,
-        size: size * unitScale(u),
-        colour: u.role === 'ayah-mark' ? 'accent' : 'ink',
-        scaleX: sx,
-        slot,
-        location: u.location,
-        font: 'quran',
-        features,
-        box: runBox(r, x, baseline, ku, sx),
-        ...(u.hizb ? { hizb: true } : {}),
-      });
-      at -= (spanOf(r, ends) * ku + (gaps[i] ?? 0) * k) * sx;
-    });
-    slots.push({
-      line,
-      baseline,
-      ...band,
-      set: filled.set,
-      scaleX: sx,
-      gaps: gaps.map((g) => g / space),
-    });
-  });
-
-  // Each slot's ink stays in its band and within the measure (rounding aside).
+  // The ink stays within the measure (rounding aside), between the header's and the footer's
+  // rules, and neighbouring lines keep paper between them.
+  const texts = set.flatMap((l) => l?.texts ?? []);
+  const drawnTexts = set.flatMap((l, slot) => l?.texts ?? [titles.get(slot)!]);
+  const hizbs = set.flatMap((l) => l?.hizbs ?? []);
   for (const t of texts) {
-    const b = t.box ?? frameBox(t, measure);
-    const slot = slots[t.slot!]!;
-    if (
-      b.left < left - s.inkPad - 0.5 ||
-      b.right > right + s.inkPad + 0.5 ||
-      b.top < slot.top ||
-      b.bottom > slot.bottom
-    ) {
+    const b = t.box!;
+    if (b.left < f.left - s.inkPad - 0.5 || b.right > f.right + s.inkPad + 0.5)
       throw new Error(
-        `page ${page}, line ${t.slot! + 1}: ink of ${JSON.stringify(t.text)} leaves its band: x ${b.left.toFixed(1)}–${b.right.toFixed(1)}, y ${b.top.toFixed(1)}–${b.bottom.toFixed(1)}, band ${slot.top.toFixed(1)}–${slot.bottom.toFixed(1)}`,
+        `page ${page}, line ${t.slot! + 1}: ink of ${JSON.stringify(t.text)} leaves the measure: x ${b.left.toFixed(1)}–${b.right.toFixed(1)}`,
       );
-    }
   }
-  for (const h of hizbs) {
-    const slot = slots[h.slot]!;
-    if (h.cy - h.r < slot.top || h.cy + h.r > slot.bottom || h.cx + h.r > right + 0.5)
-      throw new Error(`page ${page}, line ${h.slot + 1}: the hizb sign leaves its band`);
-  }
+  for (const h of hizbs)
+    if (h.cx + h.r > f.right + 0.5)
+      throw new Error(`page ${page}, line ${h.slot + 1}: the hizb sign leaves the measure`);
+  slots.forEach((sl, i) => {
+    const next = slots[i + 1];
+    if (next && next.top - sl.bottom < s.linePaper - 2)
+      throw new Error(
+        `page ${page}: lines ${i + 1} and ${i + 2} come within ${(next.top - sl.bottom + 2).toFixed(1)} px of each other`,
+      );
+    if (
+      !opening &&
+      (sl.top < s.headerRuleY + s.linePaper || sl.bottom > s.footerRuleY - s.linePaper)
+    )
+      throw new Error(`page ${page}, line ${i + 1}: its ink reaches the header's or footer's rule`);
+  });
   items.push(...hizbs);
-  items.push(...texts);
-  items.push(...frameTexts(content, s, measure));
+  items.push(...drawnTexts);
+  items.push(...frameTexts(content, s, f.measure));
   return {
     page,
-    fontSize: size,
+    fontSize: f.size,
     pitch,
-    left,
-    right,
+    left: f.left,
+    right: f.right,
     slots,
     verseIds,
     items,
     needs,
-    space: space * k,
+    space: f.space * f.k,
   };
 }
 

@@ -20,12 +20,12 @@ export const SETTINGS = Object.freeze({
    * line condensed by no more than `maxCondense` (a test holds it to that). Most lines are then
    * shorter than the measure, and their letters stretch to fill it.
    */
-  fontSize: 45,
+  fontSize: 48,
   /**
    * The ayah sign is drawn this much larger than the text: at the text's 45 px its digits stand
    * 13 to 14 px tall; at 1.46 × 45 px, 16 px or more (a test measures them from the pixels).
    */
-  ayahSignScale: 1.12,
+  ayahSignScale: 1.04,
   /** The most a line may be narrowed (its glyphs and gaps alike) to fit the measure. */
   maxCondense: 0.05,
   /**
@@ -33,14 +33,22 @@ export const SETTINGS = Object.freeze({
    * rest; after an ayah sign by `spaceGrowAfterAyah`. Stretching leaves `spaceShare` of that
    * allowance to the spaces, so that they take the last small remainder evenly.
    */
-  spaceGrow: 0.5,
+  spaceGrow: 1,
   spaceGrowAfterAyah: 1,
-  spaceShare: 0.4,
+  spaceShare: 0.9,
+  /** What the spaces take of a line's shortfall, a gap after an ayah sign takes this many times a word gap's share. */
+  ayahGapWeight: 1.3,
   /**
    * Words are spaced at their letters, their marks overhanging the space; no ink of one word
    * comes closer than this to the next word's (em).
    */
   wordClearEm: 0.06,
+  /**
+   * A line whose letters, stretched as far as the font draws them, leave a gap wider than this
+   * (in natural spaces) is centred at its natural widths, as the print sets 114:5 (page 604,
+   * line 14).
+   */
+  widestGapSpaces: 3,
   /** How far spaces may narrow, as a share of the natural space, once the letters are as narrow as the font makes them. */
   spaceShrink: 0.4,
   /**
@@ -64,6 +72,12 @@ export const SETTINGS = Object.freeze({
    */
   bandAscentEm: 1.74,
   bandDescentEm: 0.83,
+  /**
+   * The paper kept between neighbouring lines' ink (a line's band is where its ink is: the
+   * marks of one line may reach down where the line above leaves room), and between the ink
+   * and the header's and footer's rules.
+   */
+  linePaper: 4,
   /** The hizb ornament ۞: radius to its points, and how far its centre stands above the baseline (em). */
   hizbRadiusEm: 0.4,
   hizbRaiseEm: 0.32,

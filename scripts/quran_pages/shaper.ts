@@ -63,7 +63,7 @@ export interface ShapedRun {
   readonly inkRight: number;
   readonly inkTop: number;
   readonly inkBottom: number;
-  /** The horizontal ink of its letters alone: the glyphs of its marks (harakat, pause marks) left out. */
+  /** The horizontal ink of its letters alone: the glyphs of its marks (harakat, pause marks, dots) left out. */
   readonly lettersLeft: number;
   readonly lettersRight: number;
 }
@@ -195,7 +195,8 @@ export function shape(text: string, features: readonly FeatureSetting[] = []): S
       inkRight = Math.max(inkRight, x + e.xBearing + e.width);
       inkTop = Math.max(inkTop, dy + e.yBearing);
       inkBottom = Math.min(inkBottom, dy + e.yBearing + e.height);
-      if (!MARK.test(text[g.cluster] ?? '')) {
+      // Marks (and the letters' dots) are glyphs of their own that take no advance.
+      if ((g.xAdvance ?? 0) !== 0 && !MARK.test(text[g.cluster] ?? '')) {
         lettersLeft = Math.min(lettersLeft, x + e.xBearing);
         lettersRight = Math.max(lettersRight, x + e.xBearing + e.width);
       }

@@ -35,6 +35,13 @@ export function baselineRow(
 }
 
 /**
+ * What a visible lengthening is (em): a stroke at most `maxStroke` thick running `minRun` along
+ * the baseline. The font's own flat letters (the body of a final beh, a kaf's foot) make such
+ * a stroke of half an em in less than one line in a hundred.
+ */
+export const LENGTHENING = { minRun: 0.5, maxStroke: 0.15 } as const;
+
+/**
  * The visible lengthenings of a line: runs of at least `minRun` em of columns where the ink
  * through the baseline's neighbourhood is one thin stroke (at most `maxStroke` em thick, the
  * marks above and below it apart): a letter's join drawn long. Natural joins are shorter;
@@ -46,7 +53,9 @@ export function lengthenings(
   em: number,
   x0: number,
   x1: number,
-  shape: { readonly minRun: number; readonly maxStroke: number } = { minRun: 0.2, maxStroke: 0.13 },
+  /** Columns to leave out: the ayah signs, whose rings are thin strokes too. */
+  skip: readonly { readonly left: number; readonly right: number }[] = [],
+  shape: { readonly minRun: number; readonly maxStroke: number } = LENGTHENING,
 ): { left: number; right: number }[] {
   const top = Math.max(0, Math.round(baseline - 0.5 * em));
   const bottom = Math.min(px.height - 1, Math.round(baseline + 0.25 * em));
@@ -77,7 +86,7 @@ export function lengthenings(
   const lo = Math.max(0, Math.floor(x0));
   const hi = Math.min(px.width, Math.ceil(x1));
   for (let x = lo; x <= hi; x++) {
-    const t = x < hi && thin(x);
+    const t = x < hi && !skip.some((b) => x >= b.left - 1 && x <= b.right + 1) && thin(x);
     if (t && from < 0) from = x;
     if (!t && from >= 0) {
       if (x - from >= shape.minRun * em) out.push({ left: from, right: x });
