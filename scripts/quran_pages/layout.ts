@@ -14,7 +14,7 @@ import type { PageRange } from '../lib/quran_data';
 import { lineWords, locationText, type LineWord, type TableLine } from './mushaf_lines';
 import type { Settings } from './settings';
 import { arabicIndic } from '../lib/text_format';
-import { ayahMark } from './tokens';
+import { ayahMark, END_OF_AYAH } from './tokens';
 import { fillLine, type Fill, type FillRules, type Ladder } from './justify';
 import { UNITS_PER_EM, type FeatureSetting, type ShapedRun } from './shaper';
 
@@ -56,6 +56,80 @@ export interface TextItem {
   readonly font?: 'quran';
   readonly features?: readonly FeatureSetting[];
   readonly box?: Box;
+  /**
+   * An ayah sign's digits drawn this much larger than the font sets them inside its ring,
+   * about their middle (`signDigits`): as large as the ring leaves room for.
+   */
+  readonly digitScale?: number;
+  /** How much wider than the font draws it an ayah sign is drawn (in `scaleX`, its digits kept in shape). */
+  readonly widened?: number;
+}
+
+/** One glyph as drawn: font units from the pen origin, y up, at a scale about its own origin. */
+export interface PlacedGlyph {
+  readonly gid: number;
+  readonly x: number;
+  readonly y: number;
+  readonly scale: number;
+  /** Its width's scale, where it is not `scale` (the digits of a widened sign keep their shape). */
+  readonly scaleX?: number;
+}
+
+/** The middle of the font's ayah ring (font units), where it sets the number. */
+export const SIGN_MIDDLE = { x: 466, y: 263 } as const;
+/** The widest a number may run inside the ring, clear of its sides (font units). */
+export const SIGN_NUMBER_ROOM = 580;
+/** Paper between a number's digits (font units), so that no two touch. */
+const DIGIT_TRACKING = 40;
+/** …and between the three digits of a number past 99, which the ring holds only closer. */
+const DIGIT_TRACKING_LONG = 40;
+
+/**
+ * Where each glyph of a unit is drawn. As shaped, but for an ayah sign whose digits are drawn
+ * larger (`digitScale`): then its ring (the font's empty sign) and its digits (the font's own,
+ * shaped alone) are drawn apart, the digits `digitScale` times the font's size, or as large as
+ * the ring leaves room for, their ink centred in the ring.
+ */
+export function placedGlyphs(
+  shapeFn: Shape,
+  text: string,
+  features: readonly FeatureSetting[] | undefined,
+  digitScale?: number,
+  /** How much wider than the font draws it the sign is drawn (its digits are not). */
+  widened = 1,
+): PlacedGlyph[] {
+  if (digitScale === undefined || !text.startsWith(END_OF_AYAH) || text.length < 2)
+    return shapeFn(text, features).glyphs.map((g) => ({ gid: g.gid, x: g.x, y: g.y, scale: 1 }));
+  const ring = shapeFn(END_OF_AYAH).glyphs.map((g) => ({ gid: g.gid, x: g.x, y: g.y, scale: 1 }));
+  // The digits left to right, the first written first (the shaper would run them right to left).
+  const glyphs: PlacedGlyph[] = [];
+  let pen = 0;
+  let top = -Infinity;
+  let bottom = Infinity;
+  const number = text.slice(END_OF_AYAH.length);
+  const tracking = number.length > 2 ? DIGIT_TRACKING_LONG : DIGIT_TRACKING;
+  for (const d of number) {
+    const r = shapeFn(d);
+    for (const g of r.glyphs) glyphs.push({ gid: g.gid, x: pen + g.x, y: g.y, scale: 1 });
+    top = Math.max(top, r.inkTop);
+    bottom = Math.min(bottom, r.inkBottom);
+    pen += r.advance + tracking;
+  }
+  pen -= tracking;
+  // In the sign's own units, which the drawing widens by `widened`.
+  const f = Math.min(digitScale, (SIGN_NUMBER_ROOM * widened) / pen);
+  const dx = SIGN_MIDDLE.x - (pen / 2) * (f / widened);
+  const dy = SIGN_MIDDLE.y - ((top + bottom) / 2) * f;
+  return [
+    ...ring,
+    ...glyphs.map((g) => ({
+      ...g,
+      x: dx + (g.x * f) / widened,
+      y: dy + g.y * f,
+      scale: f,
+      scaleX: f / widened,
+    })),
+  ];
 }
 
 /**
@@ -491,6 +565,19 @@ export function scaleRun(r: ShapedRun, f: number): ShapedRun {
   };
 }
 
+/** A shaped run drawn `f` times wider (its heights as they are). */
+export function widenRun(r: ShapedRun, f: number): ShapedRun {
+  if (f === 1) return r;
+  return {
+    ...r,
+    advance: r.advance * f,
+    inkLeft: r.inkLeft * f,
+    inkRight: r.inkRight * f,
+    lettersLeft: r.lettersLeft * f,
+    lettersRight: r.lettersRight * f,
+  };
+}
+
 /** A box in picture pixels. */
 export interface Box {
   readonly left: number;
@@ -659,6 +746,9 @@ function setWords(
   const hizbRoom = f.space + (2 * hizbR) / k;
   // An ayah sign is drawn larger than the text, so that its number reads at 1:1.
   const unitScale = (u: { role: string }) => (u.role === 'ayah-mark' ? s.ayahSignScale : 1);
+  // A sign of a number past 99 is drawn wider, so that its three digits stand clear of its ring.
+  const widen = (u: { role: string; text: string }) =>
+    u.role === 'ayah-mark' && u.text.length > 3 ? s.longSignWiden : 1;
   // Inside the line a word's width runs from its letters' right end to their left end, and its
   // marks may overhang the space; at the line's ends all of its ink counts, so the ink reaches
   // the measure.
@@ -668,11 +758,12 @@ function setWords(
   });
   const ladders = units.map((u, i) => {
     const sc = unitScale(u);
+    const wx = widen(u);
     const l =
       sc === 1
         ? new WordLadder(shape, u.text, u.role === 'quran', [], f.limits, endsOf(i))
         : new WordLadder(
-            (t, fs) => scaleRun(shape(t, fs), sc),
+            (t, fs) => widenRun(scaleRun(shape(t, fs), sc), wx),
             u.text,
             false,
             [],
@@ -715,7 +806,10 @@ function setWords(
           runs[i + 1]!,
           g + (units[i + 1]!.hizb ? hizbRoom : 0),
           f.clearance,
-          [unitScale(units[i]!), unitScale(units[i + 1]!)],
+          [
+            unitScale(units[i]!) * widen(units[i]!),
+            unitScale(units[i + 1]!) * widen(units[i + 1]!),
+          ],
         ),
       ),
     );
@@ -741,6 +835,7 @@ function setWords(
     const r = shape(u.text, features);
     const ku = k * unitScale(u);
     const ends = endsOf(i);
+    const ux = sx * widen(u);
     if (u.hizb) {
       hizbs.push({
         kind: 'hizb',
@@ -752,7 +847,7 @@ function setWords(
       at -= hizbRoom * k * sx;
     }
     // The word's right end (its letters', or at the line's start its ink's) stands at `at`.
-    const x = at - (ends.right === 'letters' ? r.lettersRight : r.inkRight) * ku * sx;
+    const x = at - (ends.right === 'letters' ? r.lettersRight : r.inkRight) * ku * ux;
     texts.push({
       kind: 'text',
       role: u.role,
@@ -761,15 +856,17 @@ function setWords(
       y: baseline,
       size: size * unitScale(u),
       colour: u.role === 'ayah-mark' ? 'accent' : 'ink',
-      scaleX: sx,
+      scaleX: ux,
       slot,
       location: u.location,
       font: 'quran',
       features,
-      box: runBox(r, x, baseline, ku, sx),
+      box: runBox(r, x, baseline, ku, ux),
       ...(u.hizb ? { hizb: true } : {}),
+      ...(u.role === 'ayah-mark' ? { digitScale: s.ayahDigitScale } : {}),
+      ...(widen(u) !== 1 ? { widened: widen(u) } : {}),
     });
-    at -= (spanOf(r, ends) * ku + (gaps[i] ?? 0) * k) * sx;
+    at -= (spanOf(r, ends) * ku * widen(u) + (gaps[i] ?? 0) * k) * sx;
   });
   return {
     texts,

@@ -7,7 +7,15 @@
 import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import { FONT_FAMILY, fontPath, missingGlyphs } from './font';
-import type { BoxItem, HizbItem, Measure, Metrics, PageLayout, TextItem } from './layout';
+import {
+  placedGlyphs,
+  type BoxItem,
+  type HizbItem,
+  type Measure,
+  type Metrics,
+  type PageLayout,
+  type TextItem,
+} from './layout';
 import { glyphPath, shape, UNITS_PER_EM } from './shaper';
 import type { Settings } from './settings';
 
@@ -223,11 +231,11 @@ function drawHizb(ctx: SKRSContext2D, h: HizbItem, s: Settings): void {
 /** A run of the Quran font, glyph by glyph, from its pen origin at (x, y). */
 function drawRun(ctx: SKRSContext2D, item: TextItem): void {
   const k = item.size / UNITS_PER_EM;
-  const run = shape(item.text, item.features);
-  for (const g of run.glyphs) {
+  const glyphs = placedGlyphs(shape, item.text, item.features, item.digitScale, item.widened);
+  for (const g of glyphs) {
     ctx.save();
     ctx.translate(item.x + g.x * k * item.scaleX, item.y - g.y * k);
-    ctx.scale(k * item.scaleX, -k);
+    ctx.scale(k * item.scaleX * (g.scaleX ?? g.scale), -k * g.scale);
     ctx.fill(glyphPath(g.gid));
     ctx.restore();
   }

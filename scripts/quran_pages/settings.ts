@@ -26,6 +26,10 @@ export const SETTINGS = Object.freeze({
    * 13 to 14 px tall; at 1.46 × 45 px, 16 px or more (a test measures them from the pixels).
    */
   ayahSignScale: 1.04,
+  /** Its digits are drawn this much larger than the font sets them, as large as its ring leaves room for. */
+  ayahDigitScale: 1.15,
+  /** A sign of a number past 99 is drawn this much wider, so that its three digits stand clear of its ring. */
+  longSignWiden: 1.12,
   /** The most a line may be narrowed (its glyphs and gaps alike) to fit the measure. */
   maxCondense: 0.05,
   /**

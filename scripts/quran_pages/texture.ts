@@ -168,15 +168,17 @@ export function letterGap(columns: Uint8Array, right: Box, left: Box): number {
 export interface SignReading {
   readonly width: number;
   readonly height: number;
-  /** The pieces of ink not joined to the ring (its digits, when none touches it). */
-  readonly inner: number;
+  /** The pieces of ink standing free in the ring's middle: its digits, when none touches the ring or another. */
+  readonly digits: number;
   /** The tallest of them, pixels. */
   readonly digitHeight: number;
 }
 
 /**
- * Reads an ayah sign in its box: its ink's extent, and the pieces of ink (8-connected) apart
- * from the largest piece, the ring.
+ * Reads an ayah sign in its box: its ink's extent, and the pieces of ink (8-connected) that lie
+ * wholly in the middle of it (within the middle three quarters across and the middle half up
+ * and down), where the ring holds its number: the ring's caps, dots and sides lie outside it,
+ * and a digit that touches the ring joins the ring's piece.
  */
 export function readSign(px: Pixels, box: Box): SignReading {
   const x0 = Math.max(0, Math.floor(box.left - 1));
@@ -217,22 +219,25 @@ export function readSign(px: Pixels, box: Box): SignReading {
           }
       }
     }
-  if (pieces.length === 0) return { width: 0, height: 0, inner: 0, digitHeight: 0 };
-  const ring = pieces.reduce((a, b) => (b.size > a.size ? b : a));
-  // The digits stand inside the ring's extent; ink of a neighbour in the box's edge does not.
-  const inner = pieces.filter(
+  if (pieces.length === 0) return { width: 0, height: 0, digits: 0, digitHeight: 0 };
+  const left = Math.min(...pieces.map((p) => p.left));
+  const right = Math.max(...pieces.map((p) => p.right));
+  const top = Math.min(...pieces.map((p) => p.top));
+  const bottom = Math.max(...pieces.map((p) => p.bottom));
+  const width = right - left + 1;
+  const height = bottom - top + 1;
+  const digits = pieces.filter(
     (p) =>
-      p !== ring &&
-      p.size >= 4 &&
-      p.left > ring.left &&
-      p.right < ring.right &&
-      p.top > ring.top &&
-      p.bottom < ring.bottom,
+      p.size >= 3 &&
+      p.left >= left + width / 8 &&
+      p.right <= right - width / 8 &&
+      p.top >= top + height / 4 &&
+      p.bottom <= bottom - height / 4,
   );
   return {
-    width: ring.right - ring.left + 1,
-    height: ring.bottom - ring.top + 1,
-    inner: inner.length,
-    digitHeight: Math.max(0, ...inner.map((p) => p.bottom - p.top + 1)),
+    width,
+    height,
+    digits: digits.length,
+    digitHeight: Math.max(0, ...digits.map((p) => p.bottom - p.top + 1)),
   };
 }
