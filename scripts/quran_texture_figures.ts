@@ -65,7 +65,9 @@ async function ours(): Promise<number> {
     const em = entry.fontSize;
     for (const line of r.lines) {
       const slot = r.slots[line.slot]!;
-      const bl = baselineRow(px, slot.top, slot.bottom, r.measure.left, r.measure.right);
+      const bl = Math.round(
+        slot.baseline ?? baselineRow(px, slot.top, slot.bottom, r.measure.left, r.measure.right),
+      );
       const units = line.units.map((i) => r.words[i]!).filter((w) => w.what !== 'hizb');
       if (page >= 582) {
         const signs = units.filter((w) => w.what === 'ayah-mark');

@@ -138,6 +138,8 @@ export interface SlotBand {
   readonly set: 'justified' | 'centred';
   /** Whether it is a text line (banners and basmalas are checked for their band only). */
   readonly text: boolean;
+  /** Its baseline, for the readings of its letters' texture. */
+  readonly baseline?: number;
 }
 
 /** A page's pixels as 32-bit RGBA words (one per pixel) with the paper's word. */

@@ -160,6 +160,7 @@ export function pageRecord(layout: PageLayout, measure: Measure): PageRecord {
       bottom: sl.bottom,
       set: sl.set,
       text: sl.line[0] === 'text',
+      baseline: sl.baseline,
     })),
     measure: { left: layout.left, right: layout.right },
   };
