@@ -82,7 +82,7 @@ export const SIGN_NUMBER_ROOM = 580;
 /** Paper between a number's digits (font units), so that no two touch. */
 const DIGIT_TRACKING = 40;
 /** …and between the three digits of a number past 99, which the ring holds only closer. */
-const DIGIT_TRACKING_LONG = 40;
+const DIGIT_TRACKING_LONG = 50;
 
 /**
  * Where each glyph of a unit is drawn. As shaped, but for an ayah sign whose digits are drawn

@@ -20,13 +20,16 @@ export const SETTINGS = Object.freeze({
    * line condensed by no more than `maxCondense` (a test holds it to that). Most lines are then
    * shorter than the measure, and their letters stretch to fill it.
    */
-  fontSize: 48,
+  fontSize: 49,
   /**
-   * The ayah sign is drawn this much larger than the text: at the text's 45 px its digits stand
-   * 13 to 14 px tall; at 1.46 × 45 px, 16 px or more (a test measures them from the pixels).
+   * The ayah sign is drawn this much larger than the text: 47 px wide, within 1.1 times the
+   * print's sign at the same measure (a test measures it from the pixels).
    */
-  ayahSignScale: 1.04,
-  /** Its digits are drawn this much larger than the font sets them, as large as its ring leaves room for. */
+  ayahSignScale: 1.02,
+  /**
+   * Its digits are drawn this much larger than the font sets them, as large as its ring leaves
+   * room for: 15 px tall or more, none touching the ring (a test reads them from the pixels).
+   */
   ayahDigitScale: 1.15,
   /** A sign of a number past 99 is drawn this much wider, so that its three digits stand clear of its ring. */
   longSignWiden: 1.12,
@@ -59,10 +62,10 @@ export const SETTINGS = Object.freeze({
    * A line that ends a surah, or stands on an opening page, is short, and centred at the font's
    * own widths, when at those widths (its ayah signs at their size) it falls short of the measure
    * by more than this per gap (in em): the shortfall that 92 in 100 of the lines the print fills
-   * stay within (a test measures it). The print's own short surah ends bound it: it fills 112:1–2
-   * (page 604, line 4; 1.01 em) and centres 3:200 (page 76, line 14; 1.09 em).
+   * stay within (a test measures it). It centres 3:200 (page 76, line 14), as the print does, and
+   * 112:3–4 (page 604, line 4), which the print fills.
    */
-  shortStretchEm: 1.05,
+  shortStretchEm: 0.85,
 
   /**
    * Where the baseline sits within a slot, as a fraction of the pitch from its top: marks reach
