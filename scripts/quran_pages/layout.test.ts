@@ -153,6 +153,33 @@ describe('laying out the 604 pages with the Quran font', () => {
     for (const c of condensed) expect(c.scaleX).toBeGreaterThanOrEqual(1 - SETTINGS.maxCondense);
   });
 
+  it('fills a line by lengthening a few words as far as it needs, not every word a little: on 3 lines in 4 the most stretched word takes half of the line’s stretch or more', () => {
+    const shares: number[] = [];
+    let words = 0;
+    let widened = 0;
+    for (const l of layouts)
+      l.slots.forEach((s, k) => {
+        if (s.set !== 'justified' || s.line[0] !== 'text') return;
+        const stretch = texts(l)
+          .filter((t) => t.slot === k && t.role === 'quran')
+          .map((t) => {
+            const a = shape(t.text, t.features);
+            const b = shape(t.text);
+            return ((a.inkRight - a.inkLeft - (b.inkRight - b.inkLeft)) * t.size) / UNITS_PER_EM;
+          });
+        words += stretch.length;
+        widened += stretch.filter((w) => w >= 3).length;
+        const total = stretch.reduce((a, b) => a + Math.max(0, b), 0);
+        if (total > 1) shares.push(Math.max(...stretch) / total);
+      });
+    const half = shares.filter((x) => x >= 0.5).length / shares.length;
+    expect(
+      half,
+      'share of lines whose most stretched word takes half the stretch',
+    ).toBeGreaterThanOrEqual(0.75);
+    expect(widened / words, 'share of words widened by 3 px or more').toBeLessThan(0.3);
+  });
+
   it('keeps paper between neighbouring lines’ ink on every page: a line’s band is its ink, and the bands do not meet', () => {
     const faults: string[] = [];
     for (const l of layouts)
