@@ -199,7 +199,10 @@ function drawMedallion(ctx: SKRSContext2D, b: BoxItem, s: Settings): void {
   for (const x of [b.left, b.right]) diamond(ctx, x, (b.top + b.bottom) / 2, 12);
 }
 
-/** The rub' al-hizb: two squares crossed into an eight-pointed star, and a circle at its heart. */
+/**
+ * The rub' al-hizb as the print marks it: a filled ornament, two squares crossed into an
+ * eight-pointed star in the accent ink, a paper ring at its heart with an accent dot.
+ */
 function drawHizb(ctx: SKRSContext2D, h: HizbItem, s: Settings): void {
   const square = (turn: number) => {
     ctx.beginPath();
@@ -212,20 +215,19 @@ function drawHizb(ctx: SKRSContext2D, h: HizbItem, s: Settings): void {
     }
     ctx.closePath();
   };
-  ctx.fillStyle = s.colours.bannerFill;
+  ctx.fillStyle = s.colours.accent;
   for (const turn of [0, Math.PI / 4]) {
     square(turn);
     ctx.fill();
   }
-  ctx.strokeStyle = s.colours.accent;
-  ctx.lineWidth = Math.max(1.5, h.r / 9);
-  for (const turn of [0, Math.PI / 4]) {
-    square(turn);
-    ctx.stroke();
-  }
+  ctx.fillStyle = s.colours.paper;
   ctx.beginPath();
-  ctx.arc(h.cx, h.cy, h.r * 0.3, 0, 2 * Math.PI);
-  ctx.stroke();
+  ctx.arc(h.cx, h.cy, h.r * 0.42, 0, 2 * Math.PI);
+  ctx.fill();
+  ctx.fillStyle = s.colours.accent;
+  ctx.beginPath();
+  ctx.arc(h.cx, h.cy, h.r * 0.18, 0, 2 * Math.PI);
+  ctx.fill();
 }
 
 /** A run of the Quran font, glyph by glyph, from its pen origin at (x, y). */

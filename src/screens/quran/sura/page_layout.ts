@@ -13,11 +13,11 @@ import type { Size } from '../../../platform/view_metrics';
 export type PageLayout = 'fit' | 'width' | 'spread';
 
 /**
- * The narrowest page, in CSS pixels, that is readable. The pictures set their text at 45 px
- * in a picture 1000 px wide, so a page drawn 300 px wide shows it at 13.5 px, a little above
+ * The narrowest page, in CSS pixels, that is readable. The pictures set their text at 49 px
+ * in a picture 1000 px wide, so a page drawn 300 px wide shows it at 14.7 px, a little above
  * the smallest text the phone platforms use (11 pt captions, 11 sp labels). An upright 412 × 915
- * phone draws the page 382 px wide (17.2 px text), a 360 × 640 one 253 px (11.4 px); a phone
- * held sideways would draw the whole page 142 px wide (6.4 px).
+ * phone draws the page 382 px wide (18.7 px text), a 360 × 640 one 253 px (12.4 px); a phone
+ * held sideways would draw the whole page 142 px wide (7.0 px).
  */
 export const READABLE_PAGE_WIDTH = 300;
 
