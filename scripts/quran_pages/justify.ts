@@ -1,13 +1,14 @@
 /**
- * Filling a line as the print does: its letters stretch (or shrink) through the font's own
- * features, and its word spaces grow only a little. Pure: each word's widths come from a
+ * Filling a line as the print does: its word spaces grow first, by up to about a space, and
+ * its letters stretch (or shrink) through the font's own features for the rest. Pure: each word's widths come from a
  * `Ladder`, so the rules are tested without a font.
  *
  * A word's ladder is the widths it can take, one step after another: step 0 is its natural
  * width, steps above widen it (a longer join between its letters), steps below narrow it. Its
- * first steps lengthen one or two of its joins only; the print fills a line by lengthening a
- * few words a line as far as they need, not every word a little, so the line's words take those
- * steps one word after another, the best placed join first.
+ * first steps lengthen its chosen joins one after another, each as far as it goes; the print
+ * fills a line by lengthening a few words a line as far as they need, not every word a little,
+ * so the line's words take their first join's steps one word after another, the best placed
+ * join first, then their second, and so on.
  */
 
 /** A word's widths by step: `width(0)` is its natural width; undefined past its last step either way. */

@@ -4,11 +4,15 @@
  *
  * Every page is the same grid, like a printed book: 15 slots at fixed baselines (8 on the two
  * opening pages, inside their medallion, at the same pitch), and each slot holds exactly the
- * line of the mushaf's line table: a surah banner, the basmala, or a run of words. A text line
- * is justified to the full measure by widening the spaces between its words; a short line that
- * ends a surah, and the short lines of the opening pages, are centred at the font's own spacing.
- * One font size serves every page; a line too long for the measure at normal spacing is drawn
- * narrower, by no more than `maxCondense`.
+ * line of the mushaf's line table: a surah banner, the basmala, or a run of words. Words are
+ * spaced at their letters, their marks overhanging the spaces. A text line is justified to the
+ * full measure as the print fills it: its spaces grow by up to about a space, and a few chosen
+ * joins of a few words are lengthened as far as the rest needs (`fillLine`); a short line that
+ * ends a surah, the short lines of the opening pages, and a line the font cannot fill within
+ * `widestGapSpaces`, are centred at the font's own widths. A line's band is where its ink is,
+ * and neighbouring lines keep `linePaper` between them. One font size serves every page; a line
+ * too long for the measure is narrowed through the font, then drawn narrower by no more than
+ * `maxCondense`.
  */
 import type { PageRange } from '../lib/quran_data';
 import { lineWords, locationText, type LineWord, type TableLine } from './mushaf_lines';
@@ -265,8 +269,9 @@ export type Shape = (text: string, features?: readonly FeatureSetting[]) => Shap
 /**
  * A word's steps widen it as the print does, at one join first: the join the rules of
  * `lengtheningJoins` choose is drawn longer through the font's `cv02` on the letter it enters
- * (1 to 12, about 3 px a step at the text's size), then a second join as well. Past those, the
- * whole word: every join lengthened (`cv02`), then curved (`cv01`, 1 to 6, on the word's letters
+ * (1 to 12, about 3 px a step at the text's size), then `cv01` on the letter it leaves as well
+ * (1 to 6); or a last letter is drawn in its wider form (`cv01`, 1 to 12); then the next chosen
+ * join, and so on. Past those, the whole word: every join lengthened (`cv02`), then curved (`cv01`, 1 to 6, on the word's letters
  * but its alefs, which the font would lengthen upwards), then the font's wider forms of single
  * letters (`WIDE_FORMS`, each on or off), one more at each step. They narrow it through `cv04`
  * (1 to 5).
@@ -388,7 +393,7 @@ const JOIN_STEPS = JOIN_STRETCH.max + CURVE_STRETCH.max;
 
 /**
  * The options of a word's widening steps, in stages, each wider than the last: one join
- * lengthened, then a second too; then the whole word's joins, curved, and the wider letter
+ * lengthened after another, as far as each goes; then the whole word's joins, curved, and the wider letter
  * forms one by one. A word takes a stage's steps by width; a later stage is shaped only once a
  * line needs it.
  */
