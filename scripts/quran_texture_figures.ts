@@ -169,7 +169,8 @@ async function ref(emPerTall: number, ourTall: number): Promise<void> {
     asc.push(...ascender(l.px, l.bl, l.left, l.right, 200));
   }
   const tall = q(asc, 0.97);
-  const em = tall * emPerTall;
+  // The reference's text size, when given: its tall letters join marks in more places than ours.
+  const em = Number(arg('reference-em', '0')) || tall * emPerTall;
   for (const l of justified) perLine.push(lengthenings(l.px, l.bl, em, l.left, l.right).length);
   console.log(
     `reference (${reference}): ${files.length} pages, ${justified.length} justified lines`,
