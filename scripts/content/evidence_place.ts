@@ -193,7 +193,7 @@ export const LOCATED: Readonly<Record<string, Readonly<Record<number, string>>>>
     3524: '48/155',
     3585: '48/216',
   },
-  'ibn-majah': { 925: '5/123', 1498: '6/66' },
+  'ibn-majah': { 925: '5/123', 1498: '6/66', 3870: '34/44' },
 };
 
 /** Collections whose data numbers each report by its hadith number. */
