@@ -183,7 +183,6 @@ export const LOCATED: Readonly<Record<string, Readonly<Record<number, string>>>>
     580: '6/37',
     2035: '27/141',
     3388: '48/19',
-    3389: '48/20',
     3392: '48/23',
     3401: '48/32',
     3428: '48/59',
