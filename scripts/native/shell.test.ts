@@ -364,6 +364,97 @@ describe('Android', () => {
     ]);
   });
 
+  /** Every values folder's styles: the folder's API level (0 for values/) and its styles. */
+  const styleFolders = files
+    .map((f) => new RegExp(`^${RES}/values(?:-v(\\d+))?/styles\\.xml$`).exec(f))
+    .filter((m) => m !== null)
+    .map((m) => ({
+      api: Number(m[1] ?? 0),
+      styles: [...parseXml(m[0]).getElementsByTagName('style')],
+    }));
+
+  /**
+   * A style as a device of API level `api` resolves it: each style from the values folder of
+   * the highest level not above `api` that defines it, its items over its parents', and the
+   * library or framework theme its chain ends in.
+   */
+  function resolvedStyle(name: string, api: number): { items: Map<string, string>; root: string } {
+    const definition = (n: string) =>
+      styleFolders
+        .filter((f) => f.api <= api)
+        .sort((a, b) => b.api - a.api)
+        .flatMap((f) => f.styles.filter((s) => s.getAttribute('name') === n))[0];
+    const style = definition(name);
+    if (!style) return { items: new Map(), root: name };
+    const parent =
+      style.getAttribute('parent')?.replace(/^@style\//, '') ??
+      (name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : '');
+    const above = parent ? resolvedStyle(parent, api) : { items: new Map(), root: '' };
+    const own = [...style.getElementsByTagName('item')].map(
+      (i) => [i.getAttribute('name')!, i.textContent!.trim()] as const,
+    );
+    return { items: new Map([...above.items, ...own]), root: above.root };
+  }
+
+  it('keeps the web view between the system bars on Android 6 to 16', () => {
+    // Android 15 and 16 lay an app that targets API 36 out under the bars: Capacitor's "auto"
+    // gives the web view margins of the bars' and the cutout's insets there, and leaves the
+    // older versions, whose windows keep their content between the bars, as they are.
+    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+    // What would defeat it: the opt-out that "auto" obeys and Android 16 ignores (the web view
+    // would go under the bars), and a window that draws under the bars before Android 15.
+    const under =
+      /^android:(windowOptOutEdgeToEdgeEnforcement|windowTranslucentStatus|windowTranslucentNavigation|windowFullscreen|windowLayoutInDisplayCutoutMode)$/;
+    const found = styleFolders.flatMap(({ api, styles }) =>
+      styles.flatMap((s) =>
+        [...s.getElementsByTagName('item')]
+          .filter((i) => under.test(i.getAttribute('name')!))
+          .map((i) => `values-v${api} ${s.getAttribute('name')}: ${i.getAttribute('name')}`),
+      ),
+    );
+    expect(found).toEqual([]);
+    expect(text('android/app/src/main/java/app/adhkar/daily/MainActivity.java')).not.toMatch(
+      /EdgeToEdge|setDecorFitsSystemWindows|SYSTEM_UI_FLAG_LAYOUT|FLAG_LAYOUT_NO_LIMITS/,
+    );
+    expect(attr(manifest.getElementsByTagName('activity')[0]!, 'theme')).toBe(
+      '@style/AppTheme.NoActionBarLaunch',
+    );
+  });
+
+  it.each([
+    [23, false],
+    [26, false],
+    [27, true],
+    [35, true],
+    [36, true],
+  ])(
+    'shows the bars on the app surface with dark icons, in dark mode too (API %i)',
+    (api, lightNavigation) => {
+      const { items, root } = resolvedStyle('AppTheme.NoActionBar', api);
+      expect(root, 'a light theme, not a day-and-night one').toMatch(/^Theme\.AppCompat\.Light\./);
+      expect(items.get('android:windowBackground')).toBe('@color/splash_background');
+      expect(items.get('android:statusBarColor')).toBe('@color/splash_background');
+      expect(items.get('android:windowLightStatusBar')).toBe('true');
+      // Light buttons on a light bar would vanish: before 8.1 (API 27) the bar stays dark.
+      expect(items.get('android:navigationBarColor')).toBe(
+        lightNavigation ? '@color/splash_background' : undefined,
+      );
+      expect(items.get('android:windowLightNavigationBar')).toBe(
+        lightNavigation ? 'true' : undefined,
+      );
+    },
+  );
+
+  it('takes the bars’ ground from the web app’s surface', () => {
+    const colours = new Map(
+      [...parseXml(`${RES}/values/ic_launcher_background.xml`).getElementsByTagName('color')].map(
+        (c) => [c.getAttribute('name'), c.textContent!.toLowerCase()],
+      ),
+    );
+    const surface = /--surface:\s*(#[0-9a-f]{6});/i.exec(text('src/platform/theme.css'))?.[1];
+    expect(colours.get('splash_background')).toBe(surface?.toLowerCase());
+  });
+
   it('signs releases from a git-ignored keystore.properties or the environment', () => {
     expect(gradle).toMatch(/rootProject\.file\('keystore\.properties'\)/);
     expect(gradle).toMatch(/signingConfig signingConfigs\.release/);
