@@ -9,9 +9,10 @@
  *   npm run gen:screenshots -- --all     draws every picture again
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import { ensureChromium } from './chromium';
 import { serveFolder } from './lib/static_server';
 import {
@@ -51,14 +52,42 @@ const SCREENS: Record<Screen, (page: Page, url: string) => Promise<void>> = {
         return !!shown?.length && [...shown].every((p) => p.getAttribute('data-state') === 'shown');
       },
       undefined,
-      { timeout: 15_000 },
+      { timeout: 30_000 },
     );
   },
 };
 
 async function openTab(page: Page, url: string, tab: string): Promise<void> {
   await page.goto(url);
-  await page.getByRole('tab', { name: tab }).click({ timeout: 15_000 });
+  await page.getByRole('tab', { name: tab }).waitFor({ timeout: 30_000 });
+  await settled(page);
+  // The tab's click alone: a tap would leave the tab pressed and focused in the picture, and
+  // the driver's own click first scrolls the tab "into view", which on a tall view leaves the
+  // home page (its background picture reaches below the view) scrolled.
+  await page.getByRole('tab', { name: tab }).dispatchEvent('click');
+  await page.getByRole('tab', { name: tab, selected: true }).waitFor({ timeout: 30_000 });
+}
+
+/** The fonts loaded, the pictures decoded, the top page's entrance over and nothing moving. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('.page')].pop()?.getAttribute('data-phase') === 'idle' &&
+      [...document.images].every((img) => img.complete) &&
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+async function samePixels(file: string, png: Buffer): Promise<boolean> {
+  const [a, b] = await Promise.all(
+    [file, png].map((p) => sharp(p).ensureAlpha().raw().toBuffer({ resolveWithObject: true })),
+  );
+  return (
+    a!.info.width === b!.info.width && a!.info.height === b!.info.height && a!.data.equals(b!.data)
+  );
 }
 
 /** Draws one picture; returns it and the built files the app loaded to draw it. */
@@ -87,16 +116,14 @@ async function draw(
     });
     const page = await context.newPage();
     await SCREENS[shot.screen](page, url);
-    // The fonts loaded, the pictures decoded, the top page's entrance over and nothing moving.
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('.page')].pop()?.getAttribute('data-phase') === 'idle' &&
-        [...document.images].every((img) => img.complete) &&
-        document.getAnimations().every((a) => a.playState !== 'running'),
-      undefined,
-      { timeout: 30_000 },
+    await settled(page);
+    // A picture of a scrolled page shows what no user sees: refuse it.
+    const scrolled = await page.evaluate(() =>
+      [...document.querySelectorAll('.page')].map((p) => p.scrollTop + p.scrollLeft),
     );
+    if (scrolled.some((d) => d !== 0)) {
+      throw new Error(`the pages are scrolled by ${scrolled.join(', ')} px`);
+    }
     const png = await page.screenshot();
     return { png, loaded: [...loaded] };
   } finally {
@@ -126,15 +153,20 @@ if (due.length > 0) {
     const results = await Promise.allSettled(
       due.map(async (shot) => {
         const { png, loaded } = await draw(browser, server.url, shot);
-        mkdirSync(dirname(join(root, shot.file)), { recursive: true });
-        writeFileSync(join(root, shot.file), png);
+        const file = join(root, shot.file);
+        // The same pixels keep the file there (the encoder's bytes vary from run to run).
+        const same = existsSync(file) && (await samePixels(file, png));
+        if (!same) {
+          mkdirSync(dirname(file), { recursive: true });
+          writeFileSync(file, png);
+        }
         drawn.set(shot.file, {
           size: pixelSize(shot),
-          sha256: sha256(png),
+          sha256: sha256(same ? readFileSync(file) : png),
           drawing,
           loaded: builtHashes(loaded),
         });
-        console.log(`${shot.file}: drawn`);
+        console.log(`${shot.file}: ${same ? 'drawn, unchanged' : 'drawn'}`);
       }),
     );
     results.forEach((r, i) => {
