@@ -530,4 +530,15 @@ describe('the ayah signs', () => {
   it('are drawn one to a word’s room: the sign and its number as one glyph', () => {
     expect(shape(ayahMark(286)).glyphs).toHaveLength(1);
   });
+
+  it('have a glyph of their own for each number from 1 to 286, so that a sign drawn with its verse’s glyph shows its verse’s number', () => {
+    const outlines = new Map<string, number>();
+    for (let n = 1; n <= 286; n++) {
+      const glyphs = shape(ayahMark(n)).glyphs;
+      expect(glyphs, `the sign of ${n}`).toHaveLength(1);
+      const outline = glyphPath(glyphs[0]!.gid).toSVGString();
+      expect(outlines.get(outline), `the sign of ${n}`).toBeUndefined();
+      outlines.set(outline, n);
+    }
+  });
 });
