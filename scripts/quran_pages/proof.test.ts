@@ -474,6 +474,14 @@ describe('the proof, against a record that is not the text’s', () => {
       found: /^line \d+, unit 1: the record has title «سورة», the text title «.+»$/,
     },
     {
+      fault: 'a banner drawn from another text than its name',
+      page: 440,
+      record: withUnits(r440, (u, i) =>
+        i === title && u.ink.kind === 'frame-text' ? { ...u, ink: { ...u.ink, text: 'سورة' } } : u,
+      ),
+      found: /^title «سورة .+» is drawn from another text, «سورة»$/,
+    },
+    {
       fault: 'another page’s record with this page’s number (320 ← 319)',
       page: 320,
       record: { ...honest(319), page: 320 },

@@ -483,9 +483,11 @@ const RECORD_SLACK = 0.05;
 
 /**
  * A Quran-font unit's glyphs are its text shaped with its features, each at its place in the
- * run from one pen origin, and its box is their ink.
+ * run from one pen origin, and its box is their ink; a frame-font unit is drawn from its text.
  */
 function glyphFaults(u: UnitRecord): string[] {
+  if (u.ink.kind === 'frame-text' && u.ink.text !== u.text)
+    return [`${named(u)} is drawn from another text, «${u.ink.text}»`];
   if (u.ink.kind !== 'glyphs' || u.text === undefined) return [];
   const { sx, sy, glyphs } = u.ink;
   const run = shape(u.text, u.features);
@@ -617,10 +619,13 @@ export function recordPicture(r: PageRecord, s: Settings): Uint8ClampedArray {
 }
 
 /**
- * A pixel of the picture differs from the record's when one of its channels is this far from
- * it (of 255): half the contrast of the faintest ink on the paper (the accent's green, 253
- * against 90). The picture's own rounding stays far below: its black edges snapped to sixths
- * (at most a twelfth of 233, 19), its palette of 16 colours.
+ * A pixel of the picture differs from the record's when one of its channels is more than this
+ * far from it (of 255): under half the contrast with the paper of each ink in the channel where
+ * it is strongest (the black 233, the accent's red 224, the gold's blue 186), so a pixel that a
+ * mark covers by half or more counts. The picture's own rounding stays far below: its black
+ * edges snapped to sixths (at most a twelfth of 233, 19), and its palette of 16 colours, which
+ * the quantiser picks afresh for each picture (one mark left out can shift thousands of edge
+ * pixels to other entries, none of them this far).
  */
 export const PIXEL_DIFFERS = 80;
 
