@@ -29,14 +29,15 @@ import {
   PIXEL_DIFFERS,
   recordFaults,
   UNIT_PIXEL_BOUND,
+  type GlyphAt,
   type PageProof,
   type PageRecord,
 } from './proof';
 import type { ProofReply, ProofRequest } from './proof_worker';
 import { canvasMeasure, drawPage, type DrawingChange } from './render';
 import { SETTINGS } from './settings';
-import { glyphName, glyphPath, shape, UNITS_PER_EM } from './shaper';
-import { ayahMark } from './tokens';
+import { glyphBox, glyphName, glyphPath, shape, UNITS_PER_EM } from './shaper';
+import { ayahMark, END_OF_AYAH } from './tokens';
 
 const frame = {
   inset: SETTINGS.frameInnerInset + 4,
@@ -312,10 +313,12 @@ describe('the proof, against a page drawn wrong in the drawing stage', () => {
       fault: 'one shadda not drawn (301/5 «مِّنْ»)',
       page: 301,
       change: (): DrawingChange => ({
-        glyphs: (t, glyphs) =>
-          t.location === min.location
-            ? glyphs.filter((g) => t.text[g.cluster] !== '\u0651')
-            : glyphs,
+        // The glyph shaped from the shadda's code point.
+        glyphs: (t, glyphs) => {
+          if (t.location !== min.location) return glyphs;
+          const run = shape(t.text, t.features).glyphs;
+          return glyphs.filter((_, i) => t.text[run[i]!.cluster] !== '\u0651');
+        },
       }),
       found: [differs('18:65:3', min)],
     },
@@ -404,6 +407,53 @@ describe('the proof, against a record that is not the text’s', () => {
   );
   const r440 = honest(440);
   const title = unitOf(r440, (u) => u.role === 'title');
+  /**
+   * The record of 590 with its sign of 85:5 drawn as the ring and, inside it, the digits of
+   * `digits` at half the size, their ink about the ring's middle moved by `shift` pixels.
+   */
+  const ringSign = (digits: string, shift = 0): PageRecord => {
+    const u = r590.units[sign]!;
+    if (u.ink.kind !== 'glyphs') throw new Error('the sign is not drawn in the Quran font');
+    const [, x, y, sx, sy] = u.ink.glyphs[0]!;
+    const ring = shape(END_OF_AYAH).glyphs.map((g): GlyphAt => [
+      g.gid,
+      x + g.x * sx,
+      y - g.y * sy,
+      sx,
+      sy,
+    ]);
+    const e = glyphBox(ring[0]![0])!;
+    const middle = {
+      x: x + (e.xBearing + e.width / 2) * sx,
+      y: y - (e.yBearing + e.height / 2) * sy,
+    };
+    const number = shape(digits);
+    const f = 0.5;
+    const glyphs = [
+      ...ring,
+      ...number.glyphs.map((g): GlyphAt => [
+        g.gid,
+        middle.x + shift + (g.x - (number.inkLeft + number.inkRight) / 2) * sx * f,
+        middle.y - (g.y - (number.inkTop + number.inkBottom) / 2) * sy * f,
+        sx * f,
+        sy * f,
+      ]),
+    ];
+    // Its box: the ink of its glyphs, from their outlines.
+    const box = { left: Infinity, right: -Infinity, top: Infinity, bottom: -Infinity };
+    for (const [gid, gx, gy, gsx, gsy] of glyphs) {
+      const b = glyphBox(gid)!;
+      box.left = Math.min(box.left, gx + b.xBearing * gsx);
+      box.right = Math.max(box.right, gx + (b.xBearing + b.width) * gsx);
+      box.top = Math.min(box.top, gy - b.yBearing * gsy);
+      box.bottom = Math.max(box.bottom, gy - (b.yBearing + b.height) * gsy);
+    }
+    return withUnits(r590, (v, i) => (i === sign ? { ...v, box, ink: { ...u.ink, glyphs } } : v));
+  };
+
+  it('takes an ayah sign drawn as its ring with its number’s digits inside, as well as the font’s one glyph', () => {
+    expect(recordFaults(590, ringSign('٥'))).toEqual([]);
+  });
 
   it.each([
     {
@@ -466,6 +516,19 @@ describe('the proof, against a record that is not the text’s', () => {
       found: new RegExp(
         `^line 4, unit \\d+: the record has 85:5 sign «${ayahMark(6)}», the text 85:5 sign «${ayahMark(5)}»$`,
       ),
+    },
+    {
+      fault: 'an ayah sign drawn as its ring with another number’s digits (85:5 as ٦)',
+      page: 590,
+      record: ringSign('٦'),
+      found:
+        /^85:5 sign «۝٥» is drawn with glyphs [\d ]+, not its text's, shaped as one \(\d+\) or as its ring and digits \([\d ]+\)$/,
+    },
+    {
+      fault: 'an ayah sign’s digit outside its ring',
+      page: 590,
+      record: ringSign('٥', 40),
+      found: /^85:5 sign «۝٥» has a digit outside its ring$/,
     },
     {
       fault: 'a banner recorded without its name',

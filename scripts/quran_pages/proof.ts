@@ -37,9 +37,10 @@ import {
 import type { Pixels, SlotBand } from './check';
 import { REPO_ROOT } from './inputs';
 import { lineWords, mushafLines } from './mushaf_lines';
-import { drawFrame, drawFrameText, drawOrnament, registerFont } from './render';
+import { drawFrame, drawFrameText, drawOrnament, registerFont, runGlyphs } from './render';
 import type { Settings } from './settings';
 import {
+  glyphBox,
   glyphName,
   glyphPath,
   nominalGlyph,
@@ -47,7 +48,7 @@ import {
   UNITS_PER_EM,
   type FeatureSetting,
 } from './shaper';
-import { ayahMark } from './tokens';
+import { ayahMark, END_OF_AYAH } from './tokens';
 
 /** The records beside the generator's cache (build output, not shipped with the app). */
 export const RECORD_DIR = join(REPO_ROOT, '.cache', 'quran_pages', 'records');
@@ -56,19 +57,13 @@ export function recordPath(page: number): string {
   return join(RECORD_DIR, `${page}.json`);
 }
 
-/** A glyph as drawn: its id and its pen position in picture pixels. */
-export type GlyphAt = readonly [gid: number, x: number, y: number];
+/** A glyph as drawn: its id, its origin in picture pixels, and pixels to the font unit across and down. */
+export type GlyphAt = readonly [gid: number, x: number, y: number, sx: number, sy: number];
 
 /** How a unit's ink is drawn. */
 export type UnitInk =
-  /** In the Quran font: each glyph's outline, `sx` and `sy` pixels to the font unit across and down. */
-  | {
-      readonly kind: 'glyphs';
-      readonly colour: string;
-      readonly sx: number;
-      readonly sy: number;
-      readonly glyphs: readonly GlyphAt[];
-    }
+  /** In the Quran font: each glyph's outline where it is drawn. */
+  | { readonly kind: 'glyphs'; readonly colour: string; readonly glyphs: readonly GlyphAt[] }
   /** In the frame's font, through the canvas's own text drawing, right-aligned at (x, y). */
   | {
       readonly kind: 'frame-text';
@@ -175,13 +170,8 @@ function textInk(t: TextItem, s: Settings): UnitInk {
       y: t.y,
       scaleX: t.scaleX,
     };
-  const k = t.size / UNITS_PER_EM;
-  const glyphs = shape(t.text, t.features).glyphs.map((g): GlyphAt => [
-    g.gid,
-    t.x + g.x * k * t.scaleX,
-    t.y - g.y * k,
-  ]);
-  return { kind: 'glyphs', colour, sx: k * t.scaleX, sy: k, glyphs };
+  const glyphs = runGlyphs(t).map((g): GlyphAt => [g.gid, g.x, g.y, g.sx, g.sy]);
+  return { kind: 'glyphs', colour, glyphs };
 }
 
 /** The record of a laid-out page. */
@@ -476,39 +466,16 @@ function named(u: { what: string; text?: string }): string {
 }
 
 /**
- * How far a recorded glyph's pen position, or a box's edge from its glyphs' ink, may stray
- * (pixels): the record's own arithmetic, rounding aside.
+ * How far a recorded glyph's place or scale, or a box's edge from its glyphs' ink, may stray
+ * (pixels, or pixels to the font unit): the record's own arithmetic, rounding aside.
  */
 const RECORD_SLACK = 0.05;
 
-/**
- * A Quran-font unit's glyphs are its text shaped with its features, each at its place in the
- * run from one pen origin, and its box is their ink; a frame-font unit is drawn from its text.
- */
-function glyphFaults(u: UnitRecord): string[] {
-  if (u.ink.kind === 'frame-text' && u.ink.text !== u.text)
-    return [`${named(u)} is drawn from another text, «${u.ink.text}»`];
-  if (u.ink.kind !== 'glyphs' || u.text === undefined) return [];
-  const { sx, sy, glyphs } = u.ink;
-  const run = shape(u.text, u.features);
-  const gids = (xs: readonly number[]) => xs.join(' ');
-  if (gids(glyphs.map((g) => g[0])) !== gids(run.glyphs.map((g) => g.gid)))
-    return [
-      `${named(u)} is drawn with glyphs ${gids(glyphs.map((g) => g[0]))}, its text shapes as ${gids(run.glyphs.map((g) => g.gid))}`,
-    ];
-  if (run.glyphs.length === 0) return [];
-  const x0 = glyphs[0]![1] - run.glyphs[0]!.x * sx;
-  const y0 = glyphs[0]![2] + run.glyphs[0]!.y * sy;
+/** The ink box of glyphs where they are drawn, from their outlines. */
+function glyphsInk(glyphs: readonly GlyphAt[]): Box {
   const box = { left: Infinity, right: -Infinity, top: Infinity, bottom: -Infinity };
-  for (let i = 0; i < glyphs.length; i++) {
-    const g = run.glyphs[i]!;
-    const [, x, y] = glyphs[i]!;
-    if (
-      Math.abs(x - (x0 + g.x * sx)) > RECORD_SLACK ||
-      Math.abs(y - (y0 - g.y * sy)) > RECORD_SLACK
-    )
-      return [`${named(u)}: glyph ${i + 1} stands off its place in the shaped run`];
-    const e = run.extents[i];
+  for (const [gid, x, y, sx, sy] of glyphs) {
+    const e = glyphBox(gid);
     if (!e) continue;
     for (const ex of [e.xBearing, e.xBearing + e.width]) {
       box.left = Math.min(box.left, x + ex * sx);
@@ -519,6 +486,76 @@ function glyphFaults(u: UnitRecord): string[] {
       box.bottom = Math.max(box.bottom, y - ey * sy);
     }
   }
+  return box;
+}
+
+const ids = (gids: readonly number[]) => gids.join(' ');
+
+/**
+ * The glyphs of a text as one shaped run: the run's glyphs, one scale, each at its place in the
+ * run from one pen origin. Undefined when they are; else what is wrong.
+ */
+function runFault(text: string, features: UnitRecord['features'], glyphs: readonly GlyphAt[]) {
+  const run = shape(text, features);
+  if (ids(glyphs.map((g) => g[0])) !== ids(run.glyphs.map((g) => g.gid)))
+    return `is drawn with glyphs ${ids(glyphs.map((g) => g[0]))}, its text shapes as ${ids(run.glyphs.map((g) => g.gid))}`;
+  if (glyphs.length === 0) return undefined;
+  const [, x0, y0, sx, sy] = glyphs[0]!;
+  const ox = x0 - run.glyphs[0]!.x * sx;
+  const oy = y0 + run.glyphs[0]!.y * sy;
+  const i = glyphs.findIndex(
+    ([, x, y, gx, gy], j) =>
+      Math.abs(gx - sx) > RECORD_SLACK ||
+      Math.abs(gy - sy) > RECORD_SLACK ||
+      Math.abs(x - (ox + run.glyphs[j]!.x * sx)) > RECORD_SLACK ||
+      Math.abs(y - (oy - run.glyphs[j]!.y * sy)) > RECORD_SLACK,
+  );
+  return i >= 0 ? `glyph ${i + 1} stands off its place in the shaped run` : undefined;
+}
+
+/**
+ * An ayah sign drawn as its ring and, inside it, its number's digits set apart: the ring's
+ * glyphs, then each digit's own glyph in the number's order, left to right, every digit's ink
+ * within the ring's. Undefined when it is; else what is wrong.
+ */
+function ringFault(text: string, glyphs: readonly GlyphAt[]) {
+  const ring = shape(END_OF_AYAH).glyphs.map((g) => g.gid);
+  const digits = [...text.slice(END_OF_AYAH.length)].map((d) => shape(d).glyphs.map((g) => g.gid));
+  const due = [...ring, ...digits.flat()];
+  if (ids(glyphs.map((g) => g[0])) !== ids(due))
+    return `is drawn with glyphs ${ids(glyphs.map((g) => g[0]))}, not its text's, shaped as one (${ids(shape(text).glyphs.map((g) => g.gid))}) or as its ring and digits (${ids(due)})`;
+  const around = glyphsInk(glyphs.slice(0, ring.length));
+  const number = glyphs.slice(ring.length).map((g) => glyphsInk([g]));
+  if (
+    number.some(
+      (b) =>
+        b.left < around.left ||
+        b.right > around.right ||
+        b.top < around.top ||
+        b.bottom > around.bottom,
+    )
+  )
+    return 'has a digit outside its ring';
+  if (number.some((b, i) => i > 0 && b.left < number[i - 1]!.right))
+    return 'has its digits out of their order, left to right';
+  return undefined;
+}
+
+/**
+ * A Quran-font unit's glyphs are its text's: its text shaped with its features, as one run (an
+ * ayah sign may instead be its ring with its number's digits inside), and its box is their ink;
+ * a frame-font unit is drawn from its text.
+ */
+function glyphFaults(u: UnitRecord): string[] {
+  if (u.ink.kind === 'frame-text' && u.ink.text !== u.text)
+    return [`${named(u)} is drawn from another text, «${u.ink.text}»`];
+  if (u.ink.kind !== 'glyphs' || u.text === undefined) return [];
+  const glyphs = u.ink.glyphs;
+  const asRun = runFault(u.text, u.features, glyphs);
+  const fault =
+    asRun && u.role === 'ayah-mark' && glyphs.length > 1 ? ringFault(u.text, glyphs) : asRun;
+  if (fault) return [`${named(u)} ${fault}`];
+  const box = glyphsInk(glyphs);
   const off = (['left', 'right', 'top', 'bottom'] as const).filter(
     (side) => Math.abs(box[side] - u.box[side]) > RECORD_SLACK,
   );
@@ -607,10 +644,10 @@ export function recordPicture(r: PageRecord, s: Settings): Uint8ClampedArray {
       drawFrameText(ctx, ink);
       continue;
     }
-    for (const [gid, x, y] of ink.glyphs) {
+    for (const [gid, x, y, sx, sy] of ink.glyphs) {
       ctx.save();
       ctx.translate(x, y);
-      ctx.scale(ink.sx, -ink.sy);
+      ctx.scale(sx, -sy);
       ctx.fill(glyphPath(gid));
       ctx.restore();
     }
@@ -743,10 +780,12 @@ export function provePage(
   const marks = new Map<number, number>();
   for (const u of r.units) {
     if (u.ink.kind !== 'glyphs' || u.text === undefined) continue;
-    const k = Math.min(u.ink.sx, u.ink.sy);
-    for (const g of shape(u.text, u.features).glyphs)
-      if (/\p{M}/u.test(u.text[g.cluster] ?? '') || /dot/.test(glyphName(g.gid)))
-        marks.set(g.gid, Math.min(marks.get(g.gid) ?? Infinity, k));
+    const run = shape(u.text, u.features).glyphs;
+    u.ink.glyphs.forEach(([gid, , , sx, sy], i) => {
+      const cluster = run[i]?.gid === gid ? run[i]!.cluster : -1;
+      if (/\p{M}/u.test(u.text![cluster] ?? '') || /dot/.test(glyphName(gid)))
+        marks.set(gid, Math.min(marks.get(gid) ?? Infinity, sx, sy));
+    });
   }
   return {
     page,

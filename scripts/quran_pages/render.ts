@@ -8,7 +8,7 @@ import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import { FONT_FAMILY, fontPath, missingGlyphs } from './font';
 import type { BoxItem, HizbItem, Item, Measure, Metrics, PageLayout, TextItem } from './layout';
-import { glyphPath, shape, UNITS_PER_EM, type ShapedGlyph } from './shaper';
+import { glyphPath, shape, UNITS_PER_EM } from './shaper';
 import type { Settings } from './settings';
 
 let registered = false;
@@ -244,6 +244,27 @@ export function drawFrameText(
   }
 }
 
+/** A glyph as drawn: its id, its origin in picture pixels, and pixels to the font unit across and down. */
+export interface DrawnGlyph {
+  readonly gid: number;
+  readonly x: number;
+  readonly y: number;
+  readonly sx: number;
+  readonly sy: number;
+}
+
+/** Where each glyph of a Quran-font text is drawn: its run as shaped, from its pen origin at (x, y). */
+export function runGlyphs(item: TextItem): DrawnGlyph[] {
+  const k = item.size / UNITS_PER_EM;
+  return shape(item.text, item.features).glyphs.map((g) => ({
+    gid: g.gid,
+    x: item.x + g.x * k * item.scaleX,
+    y: item.y - g.y * k,
+    sx: k * item.scaleX,
+    sy: k,
+  }));
+}
+
 /**
  * A change made in the drawing alone, after the page's record is taken from its layout: the
  * seam through which the tests draw a page wrong on purpose (a text moved, replaced or left out
@@ -252,19 +273,17 @@ export function drawFrameText(
 export interface DrawingChange {
   /** The text as drawn, or undefined to leave it out. */
   readonly text?: (item: TextItem) => TextItem | undefined;
-  /** A Quran-font run's glyphs as drawn. */
-  readonly glyphs?: (item: TextItem, glyphs: readonly ShapedGlyph[]) => readonly ShapedGlyph[];
+  /** A Quran-font text's glyphs as drawn. */
+  readonly glyphs?: (item: TextItem, glyphs: readonly DrawnGlyph[]) => readonly DrawnGlyph[];
 }
 
-/** A run of the Quran font, glyph by glyph, from its pen origin at (x, y). */
+/** A text in the Quran font, glyph by glyph. */
 function drawRun(ctx: SKRSContext2D, item: TextItem, change?: DrawingChange): void {
-  const k = item.size / UNITS_PER_EM;
-  const run = shape(item.text, item.features);
-  const glyphs = change?.glyphs ? change.glyphs(item, run.glyphs) : run.glyphs;
-  for (const g of glyphs) {
+  const placed = runGlyphs(item);
+  for (const g of change?.glyphs ? change.glyphs(item, placed) : placed) {
     ctx.save();
-    ctx.translate(item.x + g.x * k * item.scaleX, item.y - g.y * k);
-    ctx.scale(k * item.scaleX, -k);
+    ctx.translate(g.x, g.y);
+    ctx.scale(g.sx, -g.sy);
     ctx.fill(glyphPath(g.gid));
     ctx.restore();
   }
