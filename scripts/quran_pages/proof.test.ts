@@ -481,6 +481,21 @@ describe('the proof, against a record that is not the text’s', () => {
       found: /^line 5: 18:65:5 «.+» does not stand left of 18:65:4 «.+», which it follows$/,
     },
     {
+      fault: 'a hizb sign read after the word it opens (5/5)',
+      page: 5,
+      record: ((r) => ({
+        ...r,
+        lines: r.lines.map((l) => {
+          const at = l.units.findIndex((i) => r.units[i]!.role === 'hizb');
+          if (at < 0) return l;
+          const units = [...l.units];
+          [units[at], units[at + 1]] = [units[at + 1]!, units[at]!];
+          return { ...l, units };
+        }),
+      }))(honest(5)),
+      found: /^line 5, unit \d+: the record has \d+:\d+:1 «.+», the text hizb$/,
+    },
+    {
       fault: 'a word’s text not the pinned text’s',
       page: 301,
       record: withUnits(r301, (u, i) =>

@@ -183,6 +183,8 @@ export function pageRecord(layout: PageLayout, measure: Measure, s: Settings): P
   const lines = layout.slots.map((): number[] => []);
   /** Each slot's hizb signs not yet put before their words. */
   const hizbs = layout.slots.map((): number[] => []);
+  /** The units of the words that open a hizb quarter. */
+  const opensHizb = new Set<number>();
   for (const item of layout.items) {
     if (item.kind === 'banner') {
       backdrop.push(item);
@@ -222,10 +224,8 @@ export function pageRecord(layout: PageLayout, measure: Measure, s: Settings): P
         const before = units[lines[slot]![lines[slot]!.length - 1] ?? -1];
         what = `${before?.what.replace(/:\d+$/, '') ?? '?'} sign`;
       }
-      if (slot >= 0) {
-        if (item.hizb && hizbs[slot]!.length > 0) lines[slot]!.push(hizbs[slot]!.shift()!);
-        lines[slot]!.push(units.length);
-      }
+      if (slot >= 0) lines[slot]!.push(units.length);
+      if (item.hizb) opensHizb.add(units.length);
       units.push({
         what,
         role: item.role,
@@ -243,8 +243,14 @@ export function pageRecord(layout: PageLayout, measure: Measure, s: Settings): P
       }
     }
   }
-  // A hizb sign whose word was not found stays in its line, at its end, for the proof to see.
-  hizbs.forEach((left, slot) => lines[slot]!.push(...left));
+  // Each hizb sign reads right before the word it opens, the line's first such word taking its
+  // first sign; a sign without its word stays at its line's end, for the proof to see.
+  hizbs.forEach((signs, slot) => {
+    const line = lines[slot]!;
+    for (let j = 0; j < line.length && signs.length > 0; j++)
+      if (opensHizb.has(line[j]!)) line.splice(j++, 0, signs.shift()!);
+    line.push(...signs);
+  });
   return {
     page: layout.page,
     space: layout.space,
