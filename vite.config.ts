@@ -212,11 +212,11 @@ export default defineConfig({
       registerType: 'prompt',
       injectRegister: false,
       // The precache lists every file the app can show offline: the shell, the texts, the
-      // pictures (all 604 pages) and the animations; not the store screenshots nor the
-      // licences, which the app never shows.
+      // pictures (all 604 pages) and the animations; not the store screenshots, the
+      // licences nor robots.txt, which the app never shows.
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,txt}'],
-        globIgnores: ['app/*.woff', 'screenshots/**', 'licenses/**', '.vite/**'],
+        globIgnores: ['app/*.woff', 'screenshots/**', 'licenses/**', '.vite/**', 'robots.txt'],
         // The first worker controls the page that installed it, so that the first visit
         // already works offline. A later worker still waits for the update prompt: there is
         // no skipWaiting.

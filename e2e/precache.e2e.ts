@@ -27,10 +27,14 @@ test('the offline precache lists every shipped asset, the 604 page pictures and 
   expect(precached.has('index.html')).toBe(true);
 });
 
-test('the store screenshots and the font licences ship, outside the precache', () => {
+test('the store screenshots, the font licences and robots.txt ship, outside the precache', () => {
   const worker = readFileSync('dist/sw.js', 'utf8');
   const precached = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]!);
-  expect(precached.filter((p) => /^(screenshots|licenses)\//.test(p))).toEqual([]);
+  expect(precached.filter((p) => /^(screenshots|licenses)\/|^robots\.txt$/.test(p))).toEqual([]);
+  // Crawlers may read every page: a group for every agent that disallows nothing.
+  const robots = readFileSync('dist/robots.txt', 'utf8');
+  expect(robots).toMatch(/^User-agent: \*$/m);
+  expect(robots).not.toMatch(/^Disallow: *\S/m);
   for (const font of ['amiri', 'amiri-quran']) {
     const licence = readFileSync(`dist/licenses/${font}-OFL.txt`, 'utf8');
     expect(licence).toContain('SIL OPEN FONT LICENSE Version 1.1');
