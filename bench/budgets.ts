@@ -16,6 +16,10 @@ export interface Budget {
 export const budgets: readonly Budget[] = [
   { scenario: 'startup', measure: 'first_paint', max: 250 },
   { scenario: 'startup', measure: 'splash_picture_painted', max: 600 },
+  // The first paint with content: at most half again the floor page's in the same round, and
+  // never later than the earlier build's (156 ms, its median in the run that set this goal).
+  { scenario: 'first-paint', measure: 'first_contentful_paint_per_floor', max: 1.5 },
+  { scenario: 'first-paint', measure: 'first_contentful_paint', max: 156 },
   { scenario: 'startup', measure: 'js_before_player_gzip_kb', max: 40 },
   { scenario: 'startup', measure: 'js_until_home_gzip_kb', max: 100 },
   { scenario: 'startup', measure: 'css_gzip_kb', max: 10 },
@@ -25,6 +29,9 @@ export const budgets: readonly Budget[] = [
   { scenario: 'startup', measure: 'home_tap_response', max: 100 },
   { scenario: 'home-quiet', measure: 'largest_contentful_paint', max: 700 },
   { scenario: 'home-quiet', measure: 'longest_task_after_home', max: 50 },
+  // The home screen's entrances are the compositor's: the main thread takes part in at most
+  // six frames of its first 300 ms (their starts and ends, the page's own first frames).
+  { scenario: 'home-frames', measure: 'home_main_frames_300ms', max: 6 },
   { scenario: 'tasbih-tap', measure: 'tap_to_paint_median', max: 45 },
   { scenario: 'tasbih-tap', measure: 'tap_to_paint_worst', max: 80 },
   // A tap costs at most 30 % more than the floor page's, in the same round.

@@ -197,16 +197,15 @@ function EntranceAnimation(props: { info: AnimationInfo; children: ComponentChil
     const animations: Animation[] = [];
     const start = setTimeout(() => {
       // The inline start values give way to the animations, which hold them as their fill
-      // and end on the element's own final state (shown, opaque, in place); with no fill
-      // after their end they then stop sampling.
+      // and end on the element's own final state (shown, opaque, in place). With no fill
+      // after their end, a finished one is sampled no more and holds nothing: it is left to
+      // end by itself (cancelling it would only cost the main thread one more frame).
       el.style.visibility = '';
       el.style.opacity = '';
       el.style.transform = '';
       if (typeof el.animate !== 'function') return;
       for (const step of entranceSteps(info.current)) {
-        const animation = el.animate(step.keyframes, step.timing);
-        animation.onfinish = () => animation.cancel();
-        animations.push(animation);
+        animations.push(el.animate(step.keyframes, step.timing));
       }
     }, 0);
     return () => {
