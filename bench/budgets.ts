@@ -2,9 +2,10 @@
  * What the app should reach on a cheap phone (the benchmarks' 4× slower CPU, a cold first
  * visit): each measure of a scenario with its upper limit. The table prints each measure's
  * median across samples against its limit; a miss is printed as FAIL (it does not stop the
- * run, and it is not hidden).
- * Units as the measure's name says: ms unless it ends in _kb (1000 bytes), _mb (10^6 bytes)
- * or _mib (2^20 bytes); counts, layout shift and ratios (_per_floor) without a unit.
+ * run, and it is not hidden), and makes the bench exit with status 1 once it has run.
+ * Units as the measure's name says: ms unless it ends in _s (seconds), _kb (1000 bytes), _mb
+ * (10^6 bytes) or _mib (2^20 bytes); counts, layout shift and ratios (_per_floor) without a
+ * unit.
  */
 export interface Budget {
   readonly scenario: string;
@@ -14,6 +15,15 @@ export interface Budget {
 }
 
 export const budgets: readonly Budget[] = [
+  // A first visit with the service worker running: what it downloads, what the phone holds
+  // meanwhile, and through a slow 4G link, how soon the app and then every page are offline.
+  { scenario: 'first-visit', measure: 'transfer_mb', max: 8 },
+  { scenario: 'first-visit', measure: 'renderer_pss_mb_home', max: 100 },
+  { scenario: 'first-visit', measure: 'renderer_pss_mb_reader_40', max: 150 },
+  { scenario: 'first-visit', measure: 'worker_process_pss_mb', max: 60 },
+  { scenario: 'first-visit-slow-4g', measure: 'transfer_mb', max: 8 },
+  { scenario: 'first-visit-slow-4g', measure: 'worker_active_s', max: 30 },
+  { scenario: 'first-visit-slow-4g', measure: 'all_pages_offline_s', max: 60 },
   { scenario: 'startup', measure: 'first_paint', max: 250 },
   { scenario: 'startup', measure: 'splash_picture_painted', max: 600 },
   // The first paint with content: at most half again the floor page's in the same round, and

@@ -92,7 +92,14 @@ export async function rendererMemoryMb(page: Page): Promise<{ pss: number; share
     const grown = renderers.map((p, i) => cpuTicks(p) - before[i]!);
     pid = renderers[grown.indexOf(Math.max(...grown))];
   }
-  if (pid === undefined) return none;
+  return pid === undefined ? none : processMemoryMb(pid);
+}
+
+/**
+ * The proportional set size of process `pid`, all of it and the part in shared memory, in MB
+ * (10^6 bytes), from /proc/<pid>/smaps_rollup; NaN where it cannot be read.
+ */
+export function processMemoryMb(pid: number): { pss: number; shared: number } {
   try {
     const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
     const mb = (field: string) => {
@@ -101,7 +108,7 @@ export async function rendererMemoryMb(page: Page): Promise<{ pss: number; share
     };
     return { pss: mb('Pss'), shared: mb('Pss_Shmem') };
   } catch {
-    return none;
+    return { pss: NaN, shared: NaN };
   }
 }
 
@@ -185,4 +192,26 @@ export function mainThreadIn(
     busy += Math.max(0, Math.min(e.ts + e.dur, to) - Math.max(e.ts, from));
   }
   return { frames, busyMs: busy / 1000 };
+}
+
+/**
+ * The process ids of the page's renderer and of the process that runs its service worker (the
+ * thread Chromium names "ServiceWorker thread"), from the thread names of a short trace; the
+ * page's is the one whose main thread records a mark made for the purpose. Undefined where
+ * there is no such thread.
+ */
+export async function workerProcess(
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ page?: number; worker?: number }> {
+  const mark = 'bench-which-process';
+  const { events } = await traced(cdp, async () => {
+    await page.evaluate(`performance.mark(${JSON.stringify(mark)})`);
+    await new Promise((r) => setTimeout(r, 200));
+  });
+  const own = events.find((e) => e.name === mark);
+  const worker = events.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'ServiceWorker thread',
+  );
+  return { page: own?.pid, worker: worker?.pid };
 }
