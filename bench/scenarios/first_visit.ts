@@ -12,8 +12,9 @@
  *   active to serve them; NaN where that did not happen within the bound,
  *   pages_offline_at_end saying how many pages had come into the caches;
  * - transfer_mb, requests: the bytes (HTTP headers included; MB = 10^6 bytes) that came from
- *   the server, and the requests the browser sent, over the visit until then (the bound at
- *   the latest), the worker's downloads and the page's own together;
+ *   the server, and the requests the browser sent, over the visit until then, the worker's
+ *   downloads and the page's own together; NaN for a visit cut off by the bound, whose
+ *   transfer_mb_at_end and requests_at_end say what had come by then;
  * - renderer_pss_mb_home: the proportional set size of the page's renderer process 5 s after
  *   the home screen is shown, after a garbage collection (the download under way);
  * - renderer_pss_mb_reader_40 (loopback only): the same once the reader, opened at page 1, has
@@ -154,8 +155,11 @@ function firstVisit(name: string, boundS: number, slow: boolean): Scenario {
         worker_active_s: activated > 0 ? activated / 1000 : NaN,
         all_pages_offline_s: allAt === undefined ? NaN : allAt / 1000,
         pages_offline_at_end: allAt === undefined ? offline.latest() : PAGES,
-        transfer_mb: counts.bytesDown / 1e6,
-        requests: counts.requests,
+        // A visit cut off by the bound has no total: what had come is given beside it.
+        transfer_mb: allAt === undefined ? NaN : counts.bytesDown / 1e6,
+        requests: allAt === undefined ? NaN : counts.requests,
+        transfer_mb_at_end: counts.bytesDown / 1e6,
+        requests_at_end: counts.requests,
         renderer_pss_mb_home: home.pss,
         renderer_pss_mb_reader_40: reader,
         worker_process_pss_mb: worker.pss,
