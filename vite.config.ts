@@ -246,10 +246,11 @@ export default defineConfig({
       includeManifestIcons: false,
       // The precache lists every file the app can show offline: the shell, the texts, the
       // pictures (all 604 pages), the animations, and the pages and notices that go with them
-      // (the privacy policy, the licences); not the store screenshots.
+      // (the privacy policy, the licences); not the store screenshots nor robots.txt, which the
+      // app never shows.
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,txt}'],
-        globIgnores: ['app/*.woff', 'screenshots/**', '.vite/**'],
+        globIgnores: ['app/*.woff', 'screenshots/**', '.vite/**', 'robots.txt'],
         // The first worker controls the page that installed it, so that the first visit
         // already works offline. A later worker still waits for the update prompt: there is
         // no skipWaiting.

@@ -27,10 +27,14 @@ test('the offline precache lists every shipped asset, the 604 page pictures and 
   expect(precached.has('index.html')).toBe(true);
 });
 
-test('the store screenshots ship outside the precache; the notices and the privacy page inside it', () => {
+test('the store screenshots and robots.txt ship outside the precache; the notices and the privacy page inside it', () => {
   const worker = readFileSync('dist/sw.js', 'utf8');
   const precached = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]!);
-  expect(precached.filter((p) => p.startsWith('screenshots/'))).toEqual([]);
+  expect(precached.filter((p) => /^screenshots\/|^robots\.txt$/.test(p))).toEqual([]);
+  // Crawlers may read every page: a group for every agent that disallows nothing.
+  const robots = readFileSync('dist/robots.txt', 'utf8');
+  expect(robots).toMatch(/^User-agent: \*$/m);
+  expect(robots).not.toMatch(/^Disallow: *\S/m);
   const notices: [string, RegExp[]][] = [
     // The Tanzil text's notice: its terms, its source and the link to it.
     [
