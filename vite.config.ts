@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
@@ -19,23 +19,39 @@ function devStylePolicy(): Plugin {
   };
 }
 
+/** The section of a Markdown file under `## heading`, up to the next heading of that level. */
+function markdownSection(path: string, heading: string): string {
+  const text = readFileSync(path, 'utf8');
+  const start = text.indexOf(`\n## ${heading}\n`);
+  if (start < 0) throw new Error(`${path} has no section "${heading}"`);
+  const end = text.indexOf('\n## ', start + 1);
+  return text.slice(start + 1, end < 0 ? undefined : end).trimEnd() + '\n';
+}
+
 /**
- * The fonts' licence travels with them: the SIL Open Font License asks that its text go with
- * every copy of the fonts, and the build ships Amiri (the text font) and pictures drawn with
- * Amiri Quran. Written to licenses/ in the build, beside nothing the app loads.
+ * The notices that travel with what the build ships, written to licenses/ and precached with the
+ * app: the Tanzil text's copyright notice (its terms ask that it go with every copy of the text
+ * and every file derived from it: the page pictures and page texts are), the SIL Open Font
+ * License of Amiri (the text font), of Amiri Quran and of DigitalKhatt's Old Madina (both drawn
+ * into the page pictures), and where the supplication and hadith texts come from and what they
+ * were checked against (the Credits of content/README.md).
  */
-function fontLicences(): Plugin {
+const NOTICES: Readonly<Record<string, () => string>> = {
+  'licenses/quran-text-tanzil.txt': () => readFileSync('content/quran/tanzil-notice.txt', 'utf8'),
+  'licenses/amiri-OFL.txt': () => readFileSync('node_modules/@fontsource/amiri/LICENSE', 'utf8'),
+  'licenses/amiri-quran-OFL.txt': () =>
+    readFileSync('node_modules/@fontsource/amiri-quran/LICENSE', 'utf8'),
+  'licenses/oldmadina-OFL.txt': () => readFileSync('content/quran/font/OFL.txt', 'utf8'),
+  'licenses/texts-sources.txt': () => markdownSection('content/README.md', 'Credits'),
+};
+
+function notices(): Plugin {
   return {
-    name: 'font-licences',
+    name: 'notices',
     apply: 'build',
     generateBundle() {
-      for (const font of ['amiri', 'amiri-quran']) {
-        this.emitFile({
-          type: 'asset',
-          fileName: `licenses/${font}-OFL.txt`,
-          source: readFileSync(`node_modules/@fontsource/${font}/LICENSE`, 'utf8'),
-        });
-      }
+      for (const [fileName, source] of Object.entries(NOTICES))
+        this.emitFile({ type: 'asset', fileName, source: source() });
     },
   };
 }
@@ -98,17 +114,31 @@ function offlineDownload(): Plugin {
       order: 'post',
       sequential: true,
       handler() {
+        // Each file once, as the worker caches it: a URL listed twice is one download.
         const urls = [
-          ...readFileSync(join(outDir, 'sw.js'), 'utf8').matchAll(/\burl:"([^"]+)"/g),
-        ].map((m) => m[1]!);
+          ...new Set(
+            [...readFileSync(join(outDir, 'sw.js'), 'utf8').matchAll(/\burl:"([^"]+)"/g)].map(
+              (m) => m[1]!,
+            ),
+          ),
+        ];
         if (urls.length === 0) throw new Error('offline-download: no precache entry in sw.js');
         const bytes = (list: string[]) =>
           list.reduce((sum, url) => sum + statSync(join(outDir, url)).size, 0);
         const pictures = urls.filter((url) => /^assets\/images\/quran\/\d+\.png$/.test(url));
         const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
+        const figures = {
+          files: urls.length,
+          bytes: bytes(urls),
+          pictures: pictures.length,
+          pictureBytes: bytes(pictures),
+        };
+        // Kept beside the bundle (not precached), for the tests to hold to the worker's list.
+        mkdirSync(join(outDir, '.vite'), { recursive: true });
+        writeFileSync(join(outDir, '.vite/offline-download.json'), JSON.stringify(figures));
         log(
-          `offline download: ${urls.length} files, ${mb(bytes(urls))}, of which ` +
-            `${pictures.length} page pictures ${mb(bytes(pictures))}`,
+          `offline download: ${figures.files} files, ${mb(figures.bytes)}, of which ` +
+            `${figures.pictures} page pictures ${mb(figures.pictureBytes)}`,
         );
       },
     },
@@ -202,7 +232,7 @@ export default defineConfig({
   plugins: [
     preact(),
     devStylePolicy(),
-    fontLicences(),
+    notices(),
     splashPreloads(),
     offlineDownload(),
     moduleListing(),
@@ -211,12 +241,16 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
+      // The manifest's icons are in the precache by the patterns below already: listed again,
+      // each would stand twice in the worker's list.
+      includeManifestIcons: false,
       // The precache lists every file the app can show offline: the shell, the texts, the
-      // pictures (all 604 pages) and the animations; not the store screenshots nor the
-      // licences, which the app never shows.
+      // pictures (all 604 pages), the animations, and the pages and notices that go with them
+      // (the privacy policy, the licences); not the store screenshots nor robots.txt, which the
+      // app never shows.
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,txt}'],
-        globIgnores: ['app/*.woff', 'screenshots/**', 'licenses/**', '.vite/**'],
+        globIgnores: ['app/*.woff', 'screenshots/**', '.vite/**', 'robots.txt'],
         // The first worker controls the page that installed it, so that the first visit
         // already works offline. A later worker still waits for the update prompt: there is
         // no skipWaiting.

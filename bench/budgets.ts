@@ -2,9 +2,10 @@
  * What the app should reach on a cheap phone (the benchmarks' 4× slower CPU, a cold first
  * visit): each measure of a scenario with its upper limit. The table prints each measure's
  * median across samples against its limit; a miss is printed as FAIL (it does not stop the
- * run, and it is not hidden).
- * Units as the measure's name says: ms unless it ends in _kb (1000 bytes), _mb (10^6 bytes)
- * or _mib (2^20 bytes); counts, layout shift and ratios (_per_floor) without a unit.
+ * run, and it is not hidden), and makes the bench exit with status 1 once it has run.
+ * Units as the measure's name says: ms unless it ends in _s (seconds), _kb (1000 bytes), _mb
+ * (10^6 bytes) or _mib (2^20 bytes); counts, layout shift and ratios (_per_floor) without a
+ * unit.
  */
 export interface Budget {
   readonly scenario: string;
@@ -14,8 +15,21 @@ export interface Budget {
 }
 
 export const budgets: readonly Budget[] = [
+  // A first visit with the service worker running: what it downloads, what the phone holds
+  // meanwhile, and through a slow 4G link, how soon the app and then every page are offline.
+  { scenario: 'first-visit', measure: 'transfer_mb', max: 8 },
+  { scenario: 'first-visit', measure: 'renderer_pss_mb_home', max: 100 },
+  { scenario: 'first-visit', measure: 'renderer_pss_mb_reader_40', max: 150 },
+  { scenario: 'first-visit', measure: 'worker_process_pss_mb', max: 60 },
+  { scenario: 'first-visit-slow-4g', measure: 'transfer_mb', max: 8 },
+  { scenario: 'first-visit-slow-4g', measure: 'worker_active_s', max: 30 },
+  { scenario: 'first-visit-slow-4g', measure: 'all_pages_offline_s', max: 60 },
   { scenario: 'startup', measure: 'first_paint', max: 250 },
   { scenario: 'startup', measure: 'splash_picture_painted', max: 600 },
+  // The first paint with content: at most half again the floor page's in the same round, and
+  // never later than the earlier build's (156 ms, its median in the run that set this goal).
+  { scenario: 'first-paint', measure: 'first_contentful_paint_per_floor', max: 1.5 },
+  { scenario: 'first-paint', measure: 'first_contentful_paint', max: 156 },
   { scenario: 'startup', measure: 'js_before_player_gzip_kb', max: 40 },
   { scenario: 'startup', measure: 'js_until_home_gzip_kb', max: 100 },
   { scenario: 'startup', measure: 'css_gzip_kb', max: 10 },
@@ -25,6 +39,9 @@ export const budgets: readonly Budget[] = [
   { scenario: 'startup', measure: 'home_tap_response', max: 100 },
   { scenario: 'home-quiet', measure: 'largest_contentful_paint', max: 700 },
   { scenario: 'home-quiet', measure: 'longest_task_after_home', max: 50 },
+  // The home screen's entrances are the compositor's: the main thread takes part in at most
+  // six frames of its first 300 ms (their starts and ends, the page's own first frames).
+  { scenario: 'home-frames', measure: 'home_main_frames_300ms', max: 6 },
   { scenario: 'tasbih-tap', measure: 'tap_to_paint_median', max: 45 },
   { scenario: 'tasbih-tap', measure: 'tap_to_paint_worst', max: 80 },
   // A tap costs at most 30 % more than the floor page's, in the same round.

@@ -14,7 +14,8 @@
  * that the load of a shared machine falls on both alike. The table then shows both, with the
  * ratio of this build's median to the other's.
  *
- * --long adds the scenarios marked long (the sweep through all 604 Quran pages).
+ * --long adds the scenarios marked long (the sweep through all 604 Quran pages, the first
+ * visit through a slow 4G link).
  *
  * A scenario with a floor page (bench/floor/, served here on a port of its own, never part of
  * the build) also runs on that page, as one more target in the same interleaving; each of the
@@ -23,9 +24,10 @@
  * Each measure is printed with its median, the number of samples and their spread (min–max);
  * a budget is checked on the median and a miss is printed as FAIL. A sample that throws or
  * runs out of time is reported with its reason and the other samples and scenarios go on. A
- * scenario that did not run everywhere (a failed sample, a skip, no sample at all) is named
- * at the end and the command exits with status 1. Results are written to
- * bench/results/latest.json.
+ * scenario that did not run everywhere (a failed sample, a skip, no sample at all), and every
+ * budget this build missed (the first target's: a build given with --compare is only a
+ * reference), are named at the end, and the command then exits with status 1. Results are
+ * written to bench/results/latest.json.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -36,6 +38,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
 import { budgetFor, budgets } from './budgets';
+import { openLink } from './link';
 import {
   Skip,
   summarise,
@@ -254,6 +257,9 @@ async function sample(
   options: Options,
   log: (message: string) => void,
 ): Promise<Record<string, number>> {
+  const link = scenario.link
+    ? await openLink(target.url, scenario.link === 'count' ? undefined : scenario.link)
+    : undefined;
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
     const context = await browser.newContext({
@@ -262,14 +268,15 @@ async function sample(
       isMobile: true,
       hasTouch: true,
       locale: 'en-US',
-      serviceWorkers: 'block',
+      serviceWorkers: scenario.serviceWorkers ? 'allow' : 'block',
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
     const ctx: ScenarioContext = {
-      url: target.url,
+      url: link?.url ?? target.url,
       floor: target.floor === true,
+      ...(link ? { link: () => link.counts() } : {}),
       cdp,
       log,
       skip: (reason) => {
@@ -280,6 +287,7 @@ async function sample(
     return await withTimeout(scenario.run(page, ctx), timeoutMs, 'the sample');
   } finally {
     await browser.close().catch(() => undefined);
+    await link?.close();
   }
 }
 
@@ -357,6 +365,24 @@ function notRun(result: ScenarioResult): string[] {
           : '';
     return why ? [`${result.name} on ${label}: ${why}`] : [];
   });
+}
+
+/**
+ * The budgets this build missed (the first target's; an earlier build given with --compare is
+ * only a reference), one line each; a measure with no finite sample misses its budget.
+ */
+function missed(result: ScenarioResult, label: string): string[] {
+  const target = result.targets[label];
+  if (!target || target.skipped) return [];
+  const sums = summaries(target);
+  return budgets
+    .filter((b) => b.scenario === result.name)
+    .flatMap((b) => {
+      const summary = sums.get(b.measure) ?? summarise([]);
+      if (verdict(summary, b.max) === 'pass') return [];
+      const got = summary.n > 0 ? fmt(summary.median, b.measure.endsWith('_per_floor')) : 'none';
+      return [`${result.name} ${b.measure}: median ${got}, budget ≤ ${b.max}`];
+    });
 }
 
 /** Each measure's summary over a target's samples. */
@@ -503,6 +529,11 @@ async function main(): Promise<void> {
     console.log(
       `\nNot run everywhere, so the bench fails:\n${failed.map((f) => `  ${f}`).join('\n')}`,
     );
+    process.exitCode = 1;
+  }
+  const misses = results.flatMap((r) => missed(r, targets[0]!.label));
+  if (misses.length) {
+    console.log(`\nBudgets missed, so the bench fails:\n${misses.map((m) => `  ${m}`).join('\n')}`);
     process.exitCode = 1;
   }
 }

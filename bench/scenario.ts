@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import type { LinkCounts, LinkShape } from './link';
 
 /** What a scenario gets for one sample: a fresh page in a browser of its own. */
 export interface ScenarioContext {
@@ -15,6 +16,8 @@ export interface ScenarioContext {
   skip(reason: string): never;
   /** Whether this sample is on the bench's floor page rather than on the app. */
   readonly floor: boolean;
+  /** What has crossed the sample's link so far, where the scenario asks for a link. */
+  readonly link?: () => LinkCounts;
 }
 
 /**
@@ -38,6 +41,13 @@ export interface Scenario {
    * page's in the same round.
    */
   readonly floor?: string;
+  /** Lets the app's service worker run, as on a real first visit (the bench blocks it otherwise). */
+  readonly serviceWorkers?: boolean;
+  /**
+   * Sends the sample's traffic through a link of the bench's own (bench/link.ts), which counts
+   * it (ctx.link) and, given a shape, slows it down as that link would; 'count' only counts.
+   */
+  readonly link?: 'count' | LinkShape;
   run(page: Page, ctx: ScenarioContext): Promise<Record<string, number>>;
 }
 

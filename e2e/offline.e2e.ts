@@ -4,9 +4,10 @@
  * list and the last Quran page, its picture decoded.
  */
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { collectErrors, tap, top } from './support';
 
-/** The number of files in the service worker's precache list (the icons are listed twice). */
+/** The number of files in the service worker's precache list. */
 async function precacheSize(page: Page): Promise<number> {
   const worker = await (await page.request.get('./sw.js')).text();
   return new Set([...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1])).size;
@@ -84,4 +85,20 @@ test('after one visit the app opens its readers and page 604 offline', async ({
     ),
   );
   expect(stray).toBe('unreachable');
+
+  // The build's offline figure is the worker's own list, as the browser now holds it.
+  const figures = JSON.parse(readFileSync('dist/.vite/offline-download.json', 'utf8')) as {
+    files: number;
+  };
+  expect(figures.files).toBe(expected);
+  expect(await cachedEntries(page)).toBe(figures.files);
+
+  // The notices and the privacy policy are there offline too.
+  const notice = await page.evaluate(() =>
+    fetch('./licenses/quran-text-tanzil.txt').then((r) => r.text()),
+  );
+  expect(notice).toContain('Tanzil Project');
+  await page.goto('./privacy.html');
+  await expect(page.locator('article[lang="ar"] h1')).toHaveText('سياسة الخصوصية لتطبيق «أذكار»');
+  await expect(page.locator('article[lang="en"] h1')).toBeVisible();
 });

@@ -27,17 +27,66 @@ test('the offline precache lists every shipped asset, the 604 page pictures and 
   expect(precached.has('index.html')).toBe(true);
 });
 
-test('the store screenshots and the font licences ship, outside the precache', () => {
+test('the store screenshots and robots.txt ship outside the precache; the notices and the privacy page inside it', () => {
   const worker = readFileSync('dist/sw.js', 'utf8');
   const precached = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]!);
-  expect(precached.filter((p) => /^(screenshots|licenses)\//.test(p))).toEqual([]);
-  for (const font of ['amiri', 'amiri-quran']) {
-    const licence = readFileSync(`dist/licenses/${font}-OFL.txt`, 'utf8');
-    expect(licence).toContain('SIL OPEN FONT LICENSE Version 1.1');
-    expect(licence).toMatch(/^Copyright .*The Amiri Project Authors/);
+  expect(precached.filter((p) => /^screenshots\/|^robots\.txt$/.test(p))).toEqual([]);
+  // Crawlers may read every page: a group for every agent that disallows nothing.
+  const robots = readFileSync('dist/robots.txt', 'utf8');
+  expect(robots).toMatch(/^User-agent: \*$/m);
+  expect(robots).not.toMatch(/^Disallow: *\S/m);
+  const notices: [string, RegExp[]][] = [
+    // The Tanzil text's notice: its terms, its source and the link to it.
+    [
+      'licenses/quran-text-tanzil.txt',
+      [
+        /^Tanzil Quran Text \(Uthmani\)\nCopyright \(C\) Tanzil Project\n/,
+        /CHANGING IT IS\s+NOT ALLOWED/,
+        /This copyright notice shall be included in all verbatim copies/,
+        /tanzil\.net/,
+      ],
+    ],
+    [
+      'licenses/amiri-OFL.txt',
+      [/^Copyright .*The Amiri Project Authors/, /SIL OPEN FONT LICENSE Version 1\.1/],
+    ],
+    [
+      'licenses/amiri-quran-OFL.txt',
+      [/^Copyright .*The Amiri Project Authors/, /SIL OPEN FONT LICENSE Version 1\.1/],
+    ],
+    [
+      'licenses/oldmadina-OFL.txt',
+      [/^Copyright .*DigitalKhatt contributors/, /SIL OPEN FONT LICENSE Version 1\.1/],
+    ],
+    // Where the texts come from, and the hadith data they were checked against.
+    [
+      'licenses/texts-sources.txt',
+      [/^## Credits\n/, /AhmedBaset\/hadith-json/, /fawazahmed0\/hadith-api/, /musnad-ahmad-json/],
+    ],
+    ['privacy.html', [/<html lang="ar" dir="rtl">/, /<article lang="en" dir="ltr"/]],
+  ];
+  for (const [path, contents] of notices) {
+    expect(precached, path).toContain(path);
+    const text = readFileSync(`dist/${path}`, 'utf8');
+    for (const content of contents) expect(text, path).toMatch(content);
   }
   const html = readFileSync('dist/index.html', 'utf8');
   expect(html).toMatch(/<meta\s+name="description"\s+lang="ar"\s+content="[^"]*[\u0600-\u06ff]/);
+});
+
+test('the build’s offline download counts each file once, as the worker lists it', () => {
+  const worker = readFileSync('dist/sw.js', 'utf8');
+  const listed = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]!);
+  const once = [...new Set(listed)];
+  expect(listed.length - once.length, 'files the worker lists twice').toBe(0);
+  const figures = JSON.parse(readFileSync('dist/.vite/offline-download.json', 'utf8')) as {
+    files: number;
+    bytes: number;
+    pictures: number;
+  };
+  expect(figures.files).toBe(once.length);
+  expect(figures.bytes).toBe(once.reduce((sum, url) => sum + statSync(`dist/${url}`).size, 0));
+  expect(figures.pictures).toBe(604);
 });
 
 test('the manifest: relative to the app’s folder, with shortcuts into the Quran and screenshots', async () => {

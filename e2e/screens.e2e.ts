@@ -377,6 +377,21 @@ test('the hadith list starts again from the top after a change of tab', async ({
   const x = box.x + box.width / 2;
   await swipe(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + 20 });
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  // At rest: a tap while the list still flings stops the fling, as a finger does, and is no tap.
+  await list.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = -1;
+        const check = () => {
+          if (el.scrollTop === last) resolve();
+          else {
+            last = el.scrollTop;
+            setTimeout(check, 100);
+          }
+        };
+        check();
+      }),
+  );
   await tap(page, tab(page, 'التسبيح'));
   await expect(list).toHaveCount(0);
   await tap(page, tab(page, 'الأحاديث'));

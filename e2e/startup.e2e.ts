@@ -21,6 +21,33 @@ async function colourAt(page: Page, x: number, y: number): Promise<number[]> {
   );
 }
 
+test('the first frame, before any script has run, shows the spinner opaque: the first paint is the first contentful one', async ({
+  page,
+}) => {
+  // Every script of the app held back: what is painted comes from the page and its styles.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/app/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('./', { waitUntil: 'commit' });
+  const paints = () =>
+    page.evaluate(() =>
+      performance.getEntriesByType('paint').map((e) => [e.name, Math.round(e.startTime)]),
+    );
+  await expect
+    .poll(async () => (await paints()).map(([name]) => name))
+    .toEqual(['first-paint', 'first-contentful-paint']);
+  const [firstPaint, firstContentful] = (await paints()).map(([, at]) => at);
+  const spinner = page.getByRole('progressbar');
+  await expect(spinner).toBeVisible();
+  const opacity = await spinner.evaluate((el) => getComputedStyle(el).opacity);
+  release();
+  expect(firstContentful).toBe(firstPaint);
+  expect(opacity).toBe('1');
+});
+
 test('while its picture is still on its way, the splash shows the picture’s colour, not white', async ({
   page,
 }) => {

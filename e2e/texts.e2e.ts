@@ -40,7 +40,7 @@ async function openCategory(page: Page, title: string): Promise<Locator> {
 
 const cases: { title: string; lines: (string | RegExp)[] }[] = [
   // The istikhara ends as al-Bukhari reports it.
-  { title: 'دعـاء صـلاة الاستخـارة', lines: [/ثُمَّ أَرْضِنِي بِهِ$/] },
+  { title: 'دعاء صلاة الاستخارة', lines: [/ثُمَّ أَرْضِنِي بِهِ$/] },
   // The call to prayer, not "the ears"; the new texts of the category.
   {
     title: 'أذكار ما بين الأذان والإقامة',
@@ -67,10 +67,12 @@ const cases: { title: string; lines: (string | RegExp)[] }[] = [
     lines: [
       'رواه البخاري في الأدب المفرد (1199)',
       'اللَّهُمَّ مَا أَصْبَحَ بِي مِنْ نِعْمَةٍ فَمِنْكَ وَحْدَكَ لَا شَرِيكَ لَكَ، فَلَكَ الْحَمْدُ وَلَكَ الشُّكْرُ',
+      // Cited from the report that names the morning too.
+      'رواه ابن ماجه (3870)',
     ],
   },
   // The prayer, without the stray shadda on its first letter.
-  { title: 'الدّعاء للميّت في صلاة الجنازة', lines: [/^اللَّهُمَّ اغْفِرْ لَهُ وَارْحَمْهُ/] },
+  { title: 'الدعاء للميت في صلاة الجنازة', lines: [/^اللَّهُمَّ اغْفِرْ لَهُ وَارْحَمْهُ/] },
 ];
 
 for (const c of cases)
@@ -98,7 +100,9 @@ test('the catalogue shows the mended titles and neither misspelt word', async ({
   expect(seen.size).toBe(57);
   expect([...seen].filter((t) => t.includes('الآذان') || t.includes('صّلاة'))).toEqual([]);
   expect([...seen].filter((t) => t.includes('الأذان'))).toHaveLength(3);
-  expect(seen.has('الدّعاء للميّت في صلاة الجنازة')).toBe(true);
+  expect(seen.has('الدعاء للميت في صلاة الجنازة')).toBe(true);
+  // No title is stretched by elongation strokes.
+  expect([...seen].filter((t) => t.includes('\u0640'))).toEqual([]);
 });
 
 test('a hadith spells the divine name as the supplications do', async ({ page }) => {

@@ -35,6 +35,7 @@ import {
 import { PINNED, REVIEWED } from './content/evidence_review';
 import { BOOKS, LOCATED, NUMBERED } from './content/evidence_place';
 import { tokens } from './content/evidence';
+import { TIME_FILES, timeWords } from './content/times';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const arg = process.argv.indexOf('--data');
@@ -109,6 +110,10 @@ function wordsAt(report: Collection['reports'][number], at: string) {
   throw new Error(`«${at}» is not in report ${report.chapter}/${report.id}`);
 }
 
+/** The words naming the time of day in the report of a morning or evening item. */
+const times = (id: string, report: Collection['reports'][number]) =>
+  TIME_FILES[id.split('#')[0]!] ? { times: timeWords(report.words) } : {};
+
 const reviewed = new Map(REVIEWED.map((r) => [r.id, r]));
 const out = new Map<string, EvidenceFile & { items: Record<string, EvidenceEntry> }>();
 const failures: string[] = [];
@@ -149,6 +154,7 @@ for (const t of shownTexts(root)) {
       report: best.report.id,
       found: Math.round((best.matched / shown.length) * 1000) / 1000,
       text: best.report.ar.slice(best.report.words[from]!.start, best.report.words[to - 1]!.end),
+      ...times(t.id, best.report),
     };
     found++;
     continue;
@@ -175,6 +181,7 @@ for (const t of shownTexts(root)) {
     report: best.report.id,
     found: Math.round((matched / shown.length) * 1000) / 1000,
     text: passage(best.report, parts, JOIN),
+    ...times(t.id, best.report),
   };
   found++;
 }

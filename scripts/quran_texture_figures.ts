@@ -68,23 +68,23 @@ async function ours(): Promise<number> {
       const bl = Math.round(
         slot.baseline ?? baselineRow(px, slot.top, slot.bottom, r.measure.left, r.measure.right),
       );
-      const units = line.units.map((i) => r.words[i]!).filter((w) => w.what !== 'hizb');
+      const units = line.units.map((i) => r.units[i]!).filter((w) => w.role !== 'hizb');
       if (page >= 582) {
-        const signs = units.filter((w) => w.what === 'ayah-mark');
+        const signs = units.filter((w) => w.role === 'ayah-mark');
         signShare.push(
           signs.reduce((a, w) => a + w.box.right - w.box.left, 0) /
             (r.measure.right - r.measure.left),
         );
       }
       for (const w of units)
-        if (w.what === 'ayah-mark') {
+        if (w.role === 'ayah-mark') {
           const s = readSign(px, w.box);
           signW.push(s.width);
           signH.push(s.height);
           digitH.push(s.digitHeight);
         }
       if (line.set !== 'justified' || units.length < 2) continue;
-      const signs = units.filter((w) => w.what === 'ayah-mark').map((w) => w.box);
+      const signs = units.filter((w) => w.role === 'ayah-mark').map((w) => w.box);
       const n = lengthenings(px, bl, em, r.measure.left, r.measure.right, signs).length;
       perLine.push(n);
       if (page >= 582) perLineLate.push(n);

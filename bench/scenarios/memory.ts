@@ -65,7 +65,7 @@ const WATCH = `(() => {
 })()`;
 
 /** The pager at rest on page `n`: its slide active, in place, and nothing moving. */
-function atRestOn(n: number): boolean {
+export function atRestOn(n: number): boolean {
   const label = `صفحة ${n}`;
   const picture = document.querySelector(
     `.sura-picture[alt="${label}"], .sura-picture[aria-label="${label}"]`,
@@ -86,7 +86,7 @@ function atRestOn(n: number): boolean {
  * Swipes to page `next` and waits for the pager to rest there. On a busy machine a drag may
  * reach the page too slowly to count as a swipe and spring back: then it swipes again.
  */
-async function turnTo(page: Page, ctx: ScenarioContext, next: number): Promise<void> {
+export async function turnTo(page: Page, ctx: ScenarioContext, next: number): Promise<void> {
   for (let attempt = 1; attempt <= 3; attempt++) {
     await swipeToNext(ctx.cdp);
     try {

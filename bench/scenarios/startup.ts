@@ -296,7 +296,38 @@ const homeQuiet: Scenario = {
   },
 };
 
-export const scenarios: Scenario[] = [homeQuiet];
+/**
+ * The first paint of a cold start, beside the floor page's (bench/floor/tasbih.html: a button
+ * and a number) in the same round: first_paint and first_contentful_paint, the browser's paint
+ * timings in ms from the navigation, and each over the floor's (`*_per_floor`). The start-up
+ * spinner is in the page itself, so the app's first paint can be as early as a page's can.
+ */
+const firstPaint: Scenario = {
+  name: 'first-paint',
+  runs: 9,
+  floor: 'tasbih.html',
+  async run(page, ctx) {
+    await page.goto(ctx.url);
+    const paints = (await page
+      .waitForFunction(
+        () => {
+          const entries = performance.getEntriesByType('paint');
+          return entries.some((e) => e.name === 'first-contentful-paint')
+            ? Object.fromEntries(entries.map((e) => [e.name, e.startTime]))
+            : undefined;
+        },
+        undefined,
+        { polling: 50, timeout: 20_000 },
+      )
+      .then((handle) => handle.jsonValue())) as Record<string, number>;
+    return {
+      first_paint: paints['first-paint'] ?? NaN,
+      first_contentful_paint: paints['first-contentful-paint'] ?? NaN,
+    };
+  },
+};
+
+export const scenarios: Scenario[] = [homeQuiet, firstPaint];
 
 export const scenario: Scenario = {
   name: 'startup',

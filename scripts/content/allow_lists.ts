@@ -2,6 +2,7 @@
  * The reviewed allow-lists of the content checks. Each entry says why it is allowed; a test
  * fails when an entry is no longer needed by any file, so the lists stay short.
  */
+import type { TimeReviewed } from './times';
 
 export interface RunAllowance {
   /** The phrase as it is said (compared by consonant skeleton, so spelling marks do not matter). */
@@ -102,5 +103,40 @@ export const TWIN_SINGLES: readonly TwinSingle[] = [
     reference: 'رواه مسلم (2709)',
     opening: 'أَعُوذُ بِكَلِمَاتِ اللَّهِ التَّامَّاتِ',
     reason: 'The hadith names the evening ("had you said when evening came").',
+  },
+];
+
+/**
+ * Sunnah items of the morning and evening adhkar whose cited report does not name their own time
+ * of day (times.ts), with the reason they stand there.
+ */
+export const TIMES_REVIEWED: readonly TimeReviewed[] = [
+  {
+    id: '01#15',
+    why: "al-Hakim's Mustadrak is not in the reference data; its report (1/545) is the Prophet's counsel to Fatima «أَنْ تَقُولِي إِذَا أَصْبَحْتِ وَإِذَا أَمْسَيْتِ»",
+  },
+  {
+    id: '02#15',
+    why: "al-Hakim's Mustadrak is not in the reference data; its report (1/545) is the Prophet's counsel to Fatima «أَنْ تَقُولِي إِذَا أَصْبَحْتِ وَإِذَا أَمْسَيْتِ»",
+  },
+  {
+    id: '02#17',
+    why: 'Ahmad 15360 gives the morning form; Ahmad 15363, which the note of the item cites, says it was said «إِذَا أَصْبَحَ، وَإِذَا أَمْسَى»',
+  },
+  {
+    id: '01#19',
+    why: 'Muslim 2693 gives the count, ten times, and no time of day; the printed books of adhkar cite it for the ten times of the morning and of the evening',
+  },
+  {
+    id: '02#19',
+    why: 'Muslim 2693 gives the count, ten times, and no time of day; the printed books of adhkar cite it for the ten times of the morning and of the evening',
+  },
+  {
+    id: '01#20',
+    why: 'Muslim 2691: «كَانَتْ لَهُ حِرْزًا مِنَ الشَّيْطَانِ يَوْمَهُ ذَلِكَ حَتَّى يُمْسِيَ»; the guard runs until the evening, so it is said early in the day (a morning-only item)',
+  },
+  {
+    id: '01#23',
+    why: 'al-Bukhari 6307: «فِي الْيَوْمِ أَكْثَرَ مِنْ سَبْعِينَ مَرَّةً», a count in the day with no time of it; the books of adhkar place it with the morning (a morning-only item)',
   },
 ];

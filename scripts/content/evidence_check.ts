@@ -44,6 +44,11 @@ export interface EvidenceEntry {
   readonly found: number;
   /** The matched span of the report, with the report's own vowelling. */
   readonly text: string;
+  /**
+   * For the morning and evening adhkar: the words of the whole report that name the morning or
+   * the evening, as it writes them (times.ts).
+   */
+  readonly times?: readonly string[];
 }
 
 export interface EvidenceFile {

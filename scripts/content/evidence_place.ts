@@ -183,7 +183,6 @@ export const LOCATED: Readonly<Record<string, Readonly<Record<number, string>>>>
     580: '6/37',
     2035: '27/141',
     3388: '48/19',
-    3389: '48/20',
     3392: '48/23',
     3401: '48/32',
     3428: '48/59',
@@ -193,7 +192,7 @@ export const LOCATED: Readonly<Record<string, Readonly<Record<number, string>>>>
     3524: '48/155',
     3585: '48/216',
   },
-  'ibn-majah': { 925: '5/123', 1498: '6/66' },
+  'ibn-majah': { 925: '5/123', 1498: '6/66', 3870: '34/44' },
 };
 
 /** Collections whose data numbers each report by its hadith number. */

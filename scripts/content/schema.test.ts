@@ -122,7 +122,8 @@ describe('the catalogue titles', () => {
     expect(DOAA_TITLES[24]).toContain('\u0630\u0651\u064E'); // ذَّ of الذَّهَابِ
     expect(DOAA_TITLES[45]).toContain('\u0644\u0651\u0650'); // لِّ of كُلِّ
     for (const i of [24, 45]) expect(DOAA_TITLES[i]!.normalize('NFC')).not.toBe(DOAA_TITLES[i]);
-    expect(DOAA_TITLES[9]).toContain('\u0640'); // elongation strokes kept
+    // No elongation stroke (U+0640): a title wraps, it is never stretched to a line.
+    expect(DOAA_TITLES.filter((t) => t.includes('\u0640'))).toEqual([]);
   });
 });
 

@@ -364,6 +364,97 @@ describe('Android', () => {
     ]);
   });
 
+  /** Every values folder's styles: the folder's API level (0 for values/) and its styles. */
+  const styleFolders = files
+    .map((f) => new RegExp(`^${RES}/values(?:-v(\\d+))?/styles\\.xml$`).exec(f))
+    .filter((m) => m !== null)
+    .map((m) => ({
+      api: Number(m[1] ?? 0),
+      styles: [...parseXml(m[0]).getElementsByTagName('style')],
+    }));
+
+  /**
+   * A style as a device of API level `api` resolves it: each style from the values folder of
+   * the highest level not above `api` that defines it, its items over its parents', and the
+   * library or framework theme its chain ends in.
+   */
+  function resolvedStyle(name: string, api: number): { items: Map<string, string>; root: string } {
+    const definition = (n: string) =>
+      styleFolders
+        .filter((f) => f.api <= api)
+        .sort((a, b) => b.api - a.api)
+        .flatMap((f) => f.styles.filter((s) => s.getAttribute('name') === n))[0];
+    const style = definition(name);
+    if (!style) return { items: new Map(), root: name };
+    const parent =
+      style.getAttribute('parent')?.replace(/^@style\//, '') ??
+      (name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : '');
+    const above = parent ? resolvedStyle(parent, api) : { items: new Map(), root: '' };
+    const own = [...style.getElementsByTagName('item')].map(
+      (i) => [i.getAttribute('name')!, i.textContent!.trim()] as const,
+    );
+    return { items: new Map([...above.items, ...own]), root: above.root };
+  }
+
+  it('keeps the web view between the system bars on Android 6 to 16', () => {
+    // Android 15 and 16 lay an app that targets API 36 out under the bars: Capacitor's "auto"
+    // gives the web view margins of the bars' and the cutout's insets there, and leaves the
+    // older versions, whose windows keep their content between the bars, as they are.
+    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+    // What would defeat it: the opt-out that "auto" obeys and Android 16 ignores (the web view
+    // would go under the bars), and a window that draws under the bars before Android 15.
+    const under =
+      /^android:(windowOptOutEdgeToEdgeEnforcement|windowTranslucentStatus|windowTranslucentNavigation|windowFullscreen|windowLayoutInDisplayCutoutMode)$/;
+    const found = styleFolders.flatMap(({ api, styles }) =>
+      styles.flatMap((s) =>
+        [...s.getElementsByTagName('item')]
+          .filter((i) => under.test(i.getAttribute('name')!))
+          .map((i) => `values-v${api} ${s.getAttribute('name')}: ${i.getAttribute('name')}`),
+      ),
+    );
+    expect(found).toEqual([]);
+    expect(text('android/app/src/main/java/app/adhkar/daily/MainActivity.java')).not.toMatch(
+      /EdgeToEdge|setDecorFitsSystemWindows|SYSTEM_UI_FLAG_LAYOUT|FLAG_LAYOUT_NO_LIMITS/,
+    );
+    expect(attr(manifest.getElementsByTagName('activity')[0]!, 'theme')).toBe(
+      '@style/AppTheme.NoActionBarLaunch',
+    );
+  });
+
+  it.each([
+    [23, false],
+    [26, false],
+    [27, true],
+    [35, true],
+    [36, true],
+  ])(
+    'shows the bars on the app surface with dark icons, in dark mode too (API %i)',
+    (api, lightNavigation) => {
+      const { items, root } = resolvedStyle('AppTheme.NoActionBar', api);
+      expect(root, 'a light theme, not a day-and-night one').toMatch(/^Theme\.AppCompat\.Light\./);
+      expect(items.get('android:windowBackground')).toBe('@color/splash_background');
+      expect(items.get('android:statusBarColor')).toBe('@color/splash_background');
+      expect(items.get('android:windowLightStatusBar')).toBe('true');
+      // Light buttons on a light bar would vanish: before 8.1 (API 27) the bar stays dark.
+      expect(items.get('android:navigationBarColor')).toBe(
+        lightNavigation ? '@color/splash_background' : undefined,
+      );
+      expect(items.get('android:windowLightNavigationBar')).toBe(
+        lightNavigation ? 'true' : undefined,
+      );
+    },
+  );
+
+  it('takes the bars’ ground from the web app’s surface', () => {
+    const colours = new Map(
+      [...parseXml(`${RES}/values/ic_launcher_background.xml`).getElementsByTagName('color')].map(
+        (c) => [c.getAttribute('name'), c.textContent!.toLowerCase()],
+      ),
+    );
+    const surface = /--surface:\s*(#[0-9a-f]{6});/i.exec(text('src/platform/theme.css'))?.[1];
+    expect(colours.get('splash_background')).toBe(surface?.toLowerCase());
+  });
+
   it('signs releases from a git-ignored keystore.properties or the environment', () => {
     expect(gradle).toMatch(/rootProject\.file\('keystore\.properties'\)/);
     expect(gradle).toMatch(/signingConfig signingConfigs\.release/);
@@ -470,11 +561,12 @@ describe('iOS quick actions, language and export compliance', () => {
   const info = parsePlist(INFO_PLIST) as Record<string, Plist>;
   const pbxproj = text(XCODE_FILE);
   const delegate = text('ios/App/App/AppDelegate.swift');
+  const scene = text('ios/App/App/SceneDelegate.swift');
   const STRINGS = 'ios/App/App/ar.lproj/InfoPlist.strings';
 
   type Shortcut = Record<string, Plist> & { UIApplicationShortcutItemUserInfo?: Plist };
   const shortcuts = (info.UIApplicationShortcutItems ?? []) as Shortcut[];
-  const linkKey = /static let shortcutDeepLinkKey = "(\w+)"/.exec(delegate)?.[1];
+  const linkKey = /static let shortcutDeepLinkKey = "(\w+)"/.exec(scene)?.[1];
 
   it('offers the same two ways in as the Android launcher, with symbols for icons', () => {
     const strings = new Map(
@@ -506,26 +598,120 @@ describe('iOS quick actions, language and export compliance', () => {
     }
   });
 
-  it('hands a quick action to the web app as a deep link, at a cold start and while running', () => {
+  /** A method's body, found by its exact declaration: a misspelt one is never called. */
+  const method = (src: string, declaration: string) =>
+    swiftBody(src, new RegExp(declaration.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+
+  it('runs under the scene life cycle: one window scene, from the main storyboard', () => {
+    const manifest = info.UIApplicationSceneManifest as Record<string, Plist> | undefined;
+    expect(manifest?.UIApplicationSupportsMultipleScenes).toBe(false);
+    const configurations = manifest?.UISceneConfigurations as Record<string, Plist[]> | undefined;
+    expect(configurations?.UIWindowSceneSessionRoleApplication).toEqual([
+      {
+        UISceneConfigurationName: 'Default Configuration',
+        UISceneDelegateClassName: '$(PRODUCT_MODULE_NAME).SceneDelegate',
+        UISceneStoryboardFile: 'Main',
+      },
+    ]);
+    expect(existsSync('ios/App/App/Base.lproj/Main.storyboard')).toBe(true);
+    // The storyboard is the scene's: the app-wide key is for apps without scenes.
+    expect(info).not.toHaveProperty('UIMainStoryboardFile');
+    expect(scene).toMatch(/^class SceneDelegate: UIResponder, UIWindowSceneDelegate \{$/m);
+    expect(scene).toMatch(/^ {4}var window: UIWindow\?$/m);
+    expect(delegate).toMatch(/^@main\nclass AppDelegate: UIResponder, UIApplicationDelegate \{$/m);
+    expect(delegate).not.toMatch(/@UIApplicationMain/);
+    // Under scenes iOS never calls these on the app delegate: a link handled there is lost.
+    expect(delegate).not.toMatch(/open url: URL|performActionFor|continue userActivity/);
+  });
+
+  it('hands a quick action and a link to the web app, at a cold start and while running', () => {
     const open = swiftBody(
-      delegate,
-      /private func openShortcut\(_ (\w+): UIApplicationShortcutItem/,
+      scene,
+      /private func openShortcut\(_ (\w+): UIApplicationShortcutItem\)/,
     );
-    expect(open).toMatch(/\.userInfo\?\[AppDelegate\.shortcutDeepLinkKey\] as\? String/);
+    expect(open).toMatch(/\.userInfo\?\[SceneDelegate\.shortcutDeepLinkKey\] as\? String/);
     // The path every adhkar:// link takes: the app plugin's appUrlOpen, and its launch URL.
     expect(open).toMatch(
-      /return ApplicationDelegateProxy\.shared\.application\(application, open: url\b/,
+      /^\s*return ApplicationDelegateProxy\.shared\.application\(UIApplication\.shared, open: url, options: \[:\]\)$/m,
+    );
+    const links = swiftBody(
+      scene,
+      /private func openURLContexts\(_ (\w+): Set<UIOpenURLContext>\)/,
+    );
+    expect(links).toMatch(
+      /for (\w+) in contexts \{[\s\S]*ApplicationDelegateProxy\.shared\.application\(UIApplication\.shared, open: \1\.url, options: options\)/,
+    );
+    const activity = swiftBody(
+      scene,
+      /private func continueActivity\(_ activity: NSUserActivity\)/,
+    );
+    expect(activity).toMatch(
+      /ApplicationDelegateProxy\.shared\.application\(UIApplication\.shared, continue: activity,/,
     );
 
-    const launch = swiftBody(delegate, /func application\([^)]*didFinishLaunchingWithOptions/);
-    expect(launch).toMatch(
-      /if let (\w+) = launchOptions\?\[\.shortcutItem\] as\? UIApplicationShortcutItem \{\s*return !openShortcut\(\1, application\)/,
+    const cold = method(
+      scene,
+      'func scene(_ scene: UIScene, willConnectTo session: UISceneSession, options connectionOptions: UIScene.ConnectionOptions)',
     );
-    const warm = swiftBody(delegate, /func application\([^)]*performActionFor shortcutItem/);
-    expect(warm).toMatch(/completionHandler\(openShortcut\(shortcutItem, application\)\)/);
+    expect(cold).toMatch(
+      /if let (\w+) = connectionOptions\.shortcutItem \{\s*_ = openShortcut\(\1\)\s*\}/,
+    );
+    expect(cold).toMatch(/^\s*openURLContexts\(connectionOptions\.urlContexts\)$/m);
+    expect(cold).toMatch(
+      /for (\w+) in connectionOptions\.userActivities \{\s*continueActivity\(\1\)\s*\}/,
+    );
 
-    const link = swiftBody(delegate, /func application\(_ app: UIApplication, open url: URL/);
-    expect(link).toMatch(/return ApplicationDelegateProxy\.shared\.application\(app, open: url/);
+    const warm = method(
+      scene,
+      'func windowScene(_ windowScene: UIWindowScene, performActionFor shortcutItem: UIApplicationShortcutItem, completionHandler: @escaping (Bool) -> Void)',
+    );
+    expect(warm).toMatch(/^\s*completionHandler\(openShortcut\(shortcutItem\)\)$/m);
+    const link = method(
+      scene,
+      'func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>)',
+    );
+    expect(link).toMatch(/^\s*openURLContexts\(URLContexts\)$/m);
+    const web = method(
+      scene,
+      'func scene(_ scene: UIScene, continue userActivity: NSUserActivity)',
+    );
+    expect(web).toMatch(/^\s*continueActivity\(userActivity\)$/m);
+  });
+
+  it('compiles every Swift file of the app: a reference in its group, a build file, a source', () => {
+    const refs = new Map(
+      [
+        ...pbxproj.matchAll(
+          /\t(\w{24}) \/\* [^*]+ \*\/ = \{isa = PBXFileReference;[^}]*?path = ([^;]+);/g,
+        ),
+      ].map((m) => [m[2]!, m[1]!]),
+    );
+    const builds = new Map(
+      [
+        ...pbxproj.matchAll(
+          /\t(\w{24}) \/\* [^*]+ \*\/ = \{isa = PBXBuildFile; fileRef = (\w{24}) /g,
+        ),
+      ].map((m) => [m[2]!, m[1]!]),
+    );
+    const list = (block: RegExp) =>
+      [...(block.exec(pbxproj)?.[1] ?? '').matchAll(/\b(\w{24})\b/g)].map((m) => m[1]!);
+    const group = list(/isa = PBXGroup;\s*children = \(([^)]*)\);\s*path = App;/);
+    const sources = list(/isa = PBXSourcesBuildPhase;[^(]*files = \(([^)]*)\);/);
+    const swift = files
+      .filter((f) => /^ios\/App\/App\/[^/]+\.swift$/.test(f))
+      .map((f) => posix.basename(f));
+    expect(swift).toEqual(expect.arrayContaining(['AppDelegate.swift', 'SceneDelegate.swift']));
+    for (const file of swift) {
+      const ref = refs.get(file);
+      expect(ref, `${file}: a file reference`).toBeDefined();
+      expect(group, `${file}: in the App group`).toContain(ref);
+      expect(sources, `${file}: compiled`).toContain(builds.get(ref!));
+    }
+    expect(sources).toHaveLength(swift.length);
+    // Each object is defined once.
+    const ids = [...pbxproj.matchAll(/^\t\t(\w{24}) (?:\/\*[^*]*\*\/ )?= \{/gm)].map((m) => m[1]);
+    expect(ids.length).toBeGreaterThan(40);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 
   it('is an Arabic app, with an Arabic localisation that keeps its name', () => {

@@ -223,9 +223,9 @@ export function slotInkFaults(
   return faults;
 }
 
-/** A picture file's pixels, one 32-bit word each, and the word of its top left pixel (the paper). */
-export async function readPixels(path: string): Promise<Pixels> {
-  const { data, info } = await sharp(path)
+/** A picture's pixels (from its file or its bytes), one 32-bit word each, and the word of its top left pixel (the paper). */
+export async function readPixels(picture: string | Buffer): Promise<Pixels> {
+  const { data, info } = await sharp(picture)
     .ensureAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });

@@ -4,11 +4,11 @@ import { writeFileSync } from 'node:fs';
 import { loadVerses, refText } from '../lib/quran_data';
 import { inkNearEdge } from './check';
 import { picturePath } from './inputs';
-import { drawnLines, layoutPage } from './layout';
+import { drawnLines, layoutPage, type PageLayout } from './layout';
 import type { PageEntry } from './manifest';
 import { pageContent, surahLength } from './page_content';
-import { canvasMeasure, drawPage, encodePng } from './render';
-import { pageRecord, writeRecord } from './proof';
+import { canvasMeasure, drawPage, encodePng, type DrawingChange } from './render';
+import { pageRecord, writeRecord, type PageRecord } from './proof';
 import { shape } from './shaper';
 import { SETTINGS } from './settings';
 
@@ -19,22 +19,34 @@ export interface PageResult {
 
 let measure: ReturnType<typeof canvasMeasure> | undefined;
 
-export async function renderPage(page: number): Promise<PageResult> {
-  const content = pageContent(page);
+/**
+ * A page laid out, its record taken, and drawn: the picture's bytes. `fault` alters the
+ * drawing alone, after the record (the seam through which the tests of the proof draw a page
+ * wrong on purpose).
+ */
+export async function drawnPage(
+  page: number,
+  fault?: (layout: PageLayout) => DrawingChange,
+): Promise<{ layout: PageLayout; record: PageRecord; png: Buffer }> {
   measure ??= canvasMeasure();
-  const layout = layoutPage(content, SETTINGS, { shape, measure }, surahLength);
-  const verses = loadVerses();
-  const first = verses[layout.verseIds[0]! - 1]!;
-  const last = verses[layout.verseIds[layout.verseIds.length - 1]! - 1]!;
-  const pixels = drawPage(layout, SETTINGS);
+  const layout = layoutPage(pageContent(page), SETTINGS, { shape, measure }, surahLength);
+  const record = pageRecord(layout, measure, SETTINGS);
+  const pixels = drawPage(layout, SETTINGS, 1, fault?.(layout));
   const hit = inkNearEdge(pixels, SETTINGS.width, SETTINGS.height, 4, SETTINGS.clearEdge);
   if (hit)
     throw new Error(
       `page ${page}: ink at (${hit.x}, ${hit.y}), within ${SETTINGS.clearEdge}px of the edge`,
     );
-  const png = await encodePng(pixels, SETTINGS);
+  return { layout, record, png: await encodePng(pixels, SETTINGS) };
+}
+
+export async function renderPage(page: number): Promise<PageResult> {
+  const { layout, record, png } = await drawnPage(page);
+  const verses = loadVerses();
+  const first = verses[layout.verseIds[0]! - 1]!;
+  const last = verses[layout.verseIds[layout.verseIds.length - 1]! - 1]!;
   writeFileSync(picturePath(page), png);
-  writeRecord(pageRecord(layout, measure));
+  writeRecord(page, record);
   return {
     entry: {
       page,

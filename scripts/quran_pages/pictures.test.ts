@@ -20,8 +20,9 @@ import { mushafLines } from './mushaf_lines';
 import { pageContent, surahLength } from './page_content';
 import { canvasMeasure, drawPage, encodePng } from './render';
 import { readRecord } from './proof';
-import { shape } from './shaper';
-import { KNOWN_GOOD_PAGES, KNOWN_GOOD_PIXEL_BOUND, knownGoodPath } from './known_good';
+import { glyphName, shape } from './shaper';
+import { farApart, KNOWN_GOOD_PAGES, KNOWN_GOOD_PIXEL_BOUND, knownGoodPath } from './known_good';
+import { drawnPage } from './page_job';
 import { readFileSync } from 'node:fs';
 import { SETTINGS } from './settings';
 
@@ -121,12 +122,28 @@ describe('the 604 page pictures', () => {
         readPixels(knownGoodPath(page)),
       ]);
       expect([a.width, a.height]).toEqual([b.width, b.height]);
-      let differ = 0;
-      for (let i = 0; i < a.data.length; i++) if (a.data[i] !== b.data[i]) differ++;
       const renew = 'if the change is meant, renew the copies: `npm run assets:known-good`';
-      expect(differ, renew).toBeLessThanOrEqual(KNOWN_GOOD_PIXEL_BOUND);
+      expect(farApart(a, b), renew).toBeLessThanOrEqual(KNOWN_GOOD_PIXEL_BOUND);
     },
   );
+
+  it('tell a known-good page with a single dot left out from its copy, the bound several times over', async () => {
+    expect(manifest, missing).toBeDefined();
+    // Page 3, line 1: the dot under the first letter of its first word.
+    const { layout, png } = await drawnPage(3, (l) => {
+      const first = l.items.find((t) => t.kind === 'text' && t.slot === 0)!;
+      let dropped = false;
+      return {
+        glyphs: (t, glyphs) =>
+          t !== first
+            ? glyphs
+            : glyphs.filter((g) => dropped || !(dropped = /dot/.test(glyphName(g.gid)))),
+      };
+    });
+    expect(layout.page).toBe(3);
+    const [a, b] = await Promise.all([readPixels(png), readPixels(knownGoodPath(3))]);
+    expect(farApart(a, b)).toBeGreaterThanOrEqual(4 * KNOWN_GOOD_PIXEL_BOUND);
+  });
 
   it('stay within 55 MB in all, each at least 1,000 pixels wide', () => {
     expect(manifest, missing).toBeDefined();

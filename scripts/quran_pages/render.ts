@@ -11,6 +11,7 @@ import {
   placedGlyphs,
   type BoxItem,
   type HizbItem,
+  type Item,
   type Measure,
   type Metrics,
   type PageLayout,
@@ -21,7 +22,7 @@ import type { Settings } from './settings';
 
 let registered = false;
 
-function registerFont(): void {
+export function registerFont(): void {
   if (registered) return;
   if (!GlobalFonts.registerFromPath(fontPath(), FONT_FAMILY))
     throw new Error(`font: cannot load ${fontPath()}`);
@@ -77,7 +78,7 @@ function diamond(ctx: SKRSContext2D, x: number, y: number, r: number): void {
   ctx.fill();
 }
 
-function drawFrame(ctx: SKRSContext2D, s: Settings): void {
+export function drawFrame(ctx: SKRSContext2D, s: Settings): void {
   const c = s.colours;
   const { width: w, height: h } = s;
   ctx.strokeStyle = c.accent;
@@ -230,14 +231,74 @@ function drawHizb(ctx: SKRSContext2D, h: HizbItem, s: Settings): void {
   ctx.fill();
 }
 
-/** A run of the Quran font, glyph by glyph, from its pen origin at (x, y). */
-function drawRun(ctx: SKRSContext2D, item: TextItem): void {
+/** An item that is not a text: a banner, the opening pages' medallion, a hizb sign. */
+export function drawOrnament(ctx: SKRSContext2D, item: Exclude<Item, TextItem>, s: Settings): void {
+  if (item.kind === 'hizb') drawHizb(ctx, item, s);
+  else if (item.kind === 'banner') drawBanner(ctx, item, s);
+  else drawMedallion(ctx, item, s);
+}
+
+/** A string in the frame's font, drawn right-aligned at (x, y), `scaleX` as wide about x. */
+export function drawFrameText(
+  ctx: SKRSContext2D,
+  t: Pick<TextItem, 'text' | 'x' | 'y' | 'size' | 'scaleX'>,
+): void {
+  setFont(ctx, t.size);
+  if (t.scaleX === 1) ctx.fillText(t.text, t.x, t.y);
+  else {
+    // A condensed line: narrower about the string's right end, shaped as ever.
+    ctx.save();
+    ctx.translate(t.x, t.y);
+    ctx.scale(t.scaleX, 1);
+    ctx.fillText(t.text, 0, 0);
+    ctx.restore();
+  }
+}
+
+/** A glyph as drawn: its id, its origin in picture pixels, and pixels to the font unit across and down. */
+export interface DrawnGlyph {
+  readonly gid: number;
+  readonly x: number;
+  readonly y: number;
+  readonly sx: number;
+  readonly sy: number;
+}
+
+/**
+ * Where each glyph of a Quran-font text is drawn: its run as shaped (an ayah sign as its ring
+ * with its number's digits inside), from its pen origin at (x, y).
+ */
+export function runGlyphs(item: TextItem): DrawnGlyph[] {
   const k = item.size / UNITS_PER_EM;
   const glyphs = placedGlyphs(shape, item.text, item.features, item.digitScale, item.widened);
-  for (const g of glyphs) {
+  return glyphs.map((g) => ({
+    gid: g.gid,
+    x: item.x + g.x * k * item.scaleX,
+    y: item.y - g.y * k,
+    sx: k * item.scaleX * (g.scaleX ?? g.scale),
+    sy: k * g.scale,
+  }));
+}
+
+/**
+ * A change made in the drawing alone, after the page's record is taken from its layout: the
+ * seam through which the tests draw a page wrong on purpose (a text moved, replaced or left out
+ * with `text`; glyphs of a run left out or moved with `glyphs`) to see the proof reject it.
+ */
+export interface DrawingChange {
+  /** The text as drawn, or undefined to leave it out. */
+  readonly text?: (item: TextItem) => TextItem | undefined;
+  /** A Quran-font text's glyphs as drawn. */
+  readonly glyphs?: (item: TextItem, glyphs: readonly DrawnGlyph[]) => readonly DrawnGlyph[];
+}
+
+/** A text in the Quran font, glyph by glyph. */
+function drawRun(ctx: SKRSContext2D, item: TextItem, change?: DrawingChange): void {
+  const placed = runGlyphs(item);
+  for (const g of change?.glyphs ? change.glyphs(item, placed) : placed) {
     ctx.save();
-    ctx.translate(item.x + g.x * k * item.scaleX, item.y - g.y * k);
-    ctx.scale(k * item.scaleX * (g.scaleX ?? g.scale), -k * g.scale);
+    ctx.translate(g.x, g.y);
+    ctx.scale(g.sx, -g.sy);
     ctx.fill(glyphPath(g.gid));
     ctx.restore();
   }
@@ -245,14 +306,14 @@ function drawRun(ctx: SKRSContext2D, item: TextItem): void {
 
 /**
  * The page's pixels, RGBA, width × height times `scale` (1 for the pictures the app ships; a
- * preview may draw a larger one to weigh sharpness against bytes). `skip` leaves out the texts it
- * picks (for the test that a missing word is noticed).
+ * preview may draw a larger one to weigh sharpness against bytes). `change` draws it wrong on
+ * purpose, for the tests of the proof.
  */
 export function drawPage(
   layout: PageLayout,
   s: Settings,
   scale = 1,
-  skip?: (item: TextItem) => boolean,
+  change?: DrawingChange,
 ): Uint8ClampedArray {
   registerFont();
   const canvas = createCanvas(Math.round(s.width * scale), Math.round(s.height * scale));
@@ -261,28 +322,14 @@ export function drawPage(
   ctx.fillStyle = s.colours.paper;
   ctx.fillRect(0, 0, s.width, s.height);
   drawFrame(ctx, s);
-  for (const item of layout.items) {
-    if (item.kind === 'banner') drawBanner(ctx, item, s);
-    else if (item.kind === 'medallion') drawMedallion(ctx, item, s);
-    else if (item.kind === 'hizb') drawHizb(ctx, item, s);
-  }
-  for (const item of layout.items) {
-    if (item.kind !== 'text' || (skip && skip(item))) continue;
+  for (const item of layout.items) if (item.kind !== 'text') drawOrnament(ctx, item, s);
+  for (const laid of layout.items) {
+    if (laid.kind !== 'text') continue;
+    const item = change?.text ? change.text(laid) : laid;
+    if (!item) continue;
     ctx.fillStyle = s.colours[item.colour];
-    if (item.font === 'quran') {
-      drawRun(ctx, item);
-      continue;
-    }
-    setFont(ctx, item.size);
-    if (item.scaleX === 1) ctx.fillText(item.text, item.x, item.y);
-    else {
-      // A condensed line: narrower about the string's right end, shaped as ever.
-      ctx.save();
-      ctx.translate(item.x, item.y);
-      ctx.scale(item.scaleX, 1);
-      ctx.fillText(item.text, 0, 0);
-      ctx.restore();
-    }
+    if (item.font === 'quran') drawRun(ctx, item, change);
+    else drawFrameText(ctx, item);
   }
   return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
 }

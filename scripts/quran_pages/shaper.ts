@@ -228,6 +228,12 @@ export function shape(text: string, features: readonly FeatureSetting[] = []): S
   return run;
 }
 
+/** A glyph's outline box in font units (undefined for one without ink). */
+export function glyphBox(gid: number): GlyphBox | undefined {
+  const e = load().font.glyphExtents(gid);
+  return e && e.width !== 0 && e.height !== 0 ? e : undefined;
+}
+
 /** The glyph the font maps a code point to (0 when none). */
 export function nominalGlyph(cp: number): number {
   const g = load().font.nominalGlyph(cp);

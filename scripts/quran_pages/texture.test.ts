@@ -69,7 +69,7 @@ async function readAll(): Promise<Reading> {
 
 function readPage(page: number, px: Pixels, r: PageRecord, em: number, out: Reading): void {
   const numbers = signNumbers(page);
-  const signs = r.words.filter((w) => w.what === 'ayah-mark');
+  const signs = r.units.filter((w) => w.role === 'ayah-mark');
   signs.forEach((w, n) =>
     out.signs.push({
       at: `${page}/${w.slot + 1}`,
@@ -83,8 +83,8 @@ function readPage(page: number, px: Pixels, r: PageRecord, em: number, out: Read
     const bl = Math.round(
       slot.baseline ?? baselineRow(px, slot.top, slot.bottom, r.measure.left, r.measure.right),
     );
-    const units = line.units.map((i) => r.words[i]!).filter((w) => w.what !== 'hizb');
-    const rings = units.filter((w) => w.what === 'ayah-mark').map((w) => w.box);
+    const units = line.units.map((i) => r.units[i]!).filter((w) => w.role !== 'hizb');
+    const rings = units.filter((w) => w.role === 'ayah-mark').map((w) => w.box);
     out.perLine.push(lengthenings(px, bl, em, r.measure.left, r.measure.right, rings).length);
     const cols = letterColumns(px, slot, bl, em, r.measure.left, r.measure.right);
     let widest = 0;

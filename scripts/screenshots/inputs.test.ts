@@ -1,64 +1,231 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { REPO_ROOT } from '../quran_pages/inputs';
 import {
-  inputFiles,
+  builtHashes,
+  drawingHash,
+  drawingSources,
   readRecord,
-  screenshotInputs,
-  staleParts,
-  type ScreenshotInputs,
+  readTree,
+  sha256,
+  staleShots,
+  type Reader,
+  type ScreenshotRecord,
 } from './inputs';
+import { IPAD_SHOTS, storeShots, type Shot } from './shots';
 
-const current = screenshotInputs();
+const PHONE: Shot = {
+  file: 'public/screenshots/sebha.png',
+  screen: 'sebha',
+  width: 360,
+  height: 800,
+  scale: 3,
+};
+const TABLET: Shot = {
+  file: 'store/ipad/mushaf.png',
+  screen: 'mushaf',
+  width: 1024,
+  height: 1366,
+  scale: 2,
+};
+
+/** A small build: what each picture loaded, and what it did not. */
+const FILES: Record<string, string> = {
+  'dist/index.html': '<script src="./app/index-A.js">',
+  'dist/app/index-A.js': 'app()',
+  'dist/app/sebha-B.js': 'sebha()',
+  'dist/assets/images/quran/1.png': 'page 1',
+  'dist/assets/images/quran/300.png': 'page 300',
+  'dist/sw.js': 'precache()',
+  'public/screenshots/sebha.png': 'phone picture',
+  'store/ipad/mushaf.png': 'tablet picture',
+};
+
+/** The tree as it is, with `changes` over it (undefined: the file is gone). */
+function tree(changes: Record<string, string | undefined> = {}): Reader {
+  return (path) => {
+    if (path in changes) {
+      const text = changes[path];
+      return text === undefined ? undefined : Buffer.from(text);
+    }
+    if (path in FILES) return Buffer.from(FILES[path]!);
+    return path.startsWith('dist/') || path.startsWith('store/') || path.startsWith('public/')
+      ? undefined
+      : readTree(path);
+  };
+}
+
+const drawing = drawingHash(tree());
+const record: ScreenshotRecord = {
+  comment: '',
+  shots: {
+    [PHONE.file]: {
+      size: '1080x2400',
+      sha256: sha256(FILES[PHONE.file]!),
+      drawing,
+      loaded: builtHashes(
+        ['index.html', 'app/index-A.js', 'app/sebha-B.js', 'manifest.json'],
+        tree(),
+      ),
+    },
+    [TABLET.file]: {
+      size: '2048x2732',
+      sha256: sha256(FILES[TABLET.file]!),
+      drawing,
+      loaded: builtHashes(['index.html', 'app/index-A.js', 'assets/images/quran/1.png'], tree()),
+    },
+  },
+};
+
+const source = (path: string) => readTree(path)!.toString();
+const withCode = (path: string, code: string) => ({ [path]: `${source(path)}\n${code}\n` });
+
+describe('the store screenshots’ record', () => {
+  // Each row: a change to the tree, and the pictures it makes stale with the reason given.
+  it.each<[string, Record<string, string | undefined>, string[]]>([
+    ['nothing', {}, []],
+    [
+      'a comment in the drawing script',
+      withCode('scripts/gen_screenshots.ts', '// drawn at dawn'),
+      [],
+    ],
+    [
+      'a comment and a type in a module it uses',
+      withCode('scripts/screenshots/shots.ts', '/** Unused. */\nexport type Unused = string;'),
+      [],
+    ],
+    ['a page picture no screenshot shows', { 'dist/assets/images/quran/300.png': 'redrawn' }, []],
+    ['the service worker, which the drawing blocks', { 'dist/sw.js': 'precache(more)' }, []],
+    [
+      'a chunk one picture loaded',
+      { 'dist/app/sebha-B.js': 'sebha(2)' },
+      [`${PHONE.file}: dist/app/sebha-B.js changed`],
+    ],
+    [
+      'the page one loaded',
+      { 'dist/index.html': '<script src="./app/index-C.js">', 'dist/app/index-A.js': undefined },
+      [
+        `${PHONE.file}: dist/app/index-A.js is no longer built`,
+        `${PHONE.file}: dist/index.html changed`,
+        `${TABLET.file}: dist/app/index-A.js is no longer built`,
+        `${TABLET.file}: dist/index.html changed`,
+      ],
+    ],
+    [
+      'a file the app asked for and did not get',
+      { 'dist/manifest.json': '{}' },
+      [`${PHONE.file}: dist/manifest.json is built now`],
+    ],
+    [
+      'a page picture drawn anew',
+      { 'dist/assets/images/quran/1.png': 'page 1, drawn anew' },
+      [`${TABLET.file}: dist/assets/images/quran/1.png changed`],
+    ],
+    [
+      'the drawing script’s code',
+      withCode('scripts/gen_screenshots.ts', 'console.log(1);'),
+      [
+        `${PHONE.file}: scripts/gen_screenshots.ts (or a module it imports) changed`,
+        `${TABLET.file}: scripts/gen_screenshots.ts (or a module it imports) changed`,
+      ],
+    ],
+    [
+      'the code of a module it uses',
+      withCode('scripts/lib/static_server.ts', 'export const PORT = 1;'),
+      [
+        `${PHONE.file}: scripts/gen_screenshots.ts (or a module it imports) changed`,
+        `${TABLET.file}: scripts/gen_screenshots.ts (or a module it imports) changed`,
+      ],
+    ],
+    [
+      'the browser driver’s version',
+      {
+        'package.json': source('package.json').replace(
+          /"@playwright\/test": "[^"]+"/,
+          '"@playwright/test": "0.0.1"',
+        ),
+      },
+      [
+        `${PHONE.file}: scripts/gen_screenshots.ts (or a module it imports) changed`,
+        `${TABLET.file}: scripts/gen_screenshots.ts (or a module it imports) changed`,
+      ],
+    ],
+    ['a picture lost', { [TABLET.file]: undefined }, [`${TABLET.file}: missing`]],
+    [
+      'a picture edited',
+      { [PHONE.file]: 'touched up' },
+      [`${PHONE.file}: not the picture that was drawn`],
+    ],
+  ])('after a change to %s', (_, changes, stale) => {
+    const read = tree(changes);
+    const found = staleShots(record, [PHONE, TABLET], read).map((s) => `${s.shot}: ${s.why}`);
+    expect(found.sort()).toEqual(stale.sort());
+  });
+
+  it('names pictures listed and never drawn, drawn at another size, or no longer listed', () => {
+    const read = tree();
+    const wider = { ...TABLET, width: 1366, height: 1024 };
+    const extra = { ...PHONE, file: 'public/screenshots/adya.png', screen: 'adya' } as const;
+    expect(staleShots(record, [PHONE, wider, extra], read)).toEqual([
+      { shot: TABLET.file, why: 'drawn at 2048x2732, listed at 2732x2048' },
+      { shot: extra.file, why: 'never drawn' },
+    ]);
+    expect(staleShots(record, [PHONE], read)).toEqual([
+      { shot: TABLET.file, why: 'no longer listed' },
+    ]);
+  });
+
+  it('is missing as a whole when there is none, or it is not of this form', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'record-'));
+    writeFileSync(join(dir, 'old.json'), JSON.stringify({ inputs: { app: 'a' } }));
+    expect(readRecord(join(dir, 'none.json'))).toBeUndefined();
+    expect(readRecord(join(dir, 'old.json'))).toBeUndefined();
+    expect(staleShots(undefined, [PHONE, TABLET], tree())).toEqual([
+      { shot: PHONE.file, why: 'never drawn' },
+      { shot: TABLET.file, why: 'never drawn' },
+    ]);
+  });
+
+  it('takes the drawing as every repository module the script imports, and no test', () => {
+    expect(drawingSources()).toEqual([
+      'scripts/chromium.ts',
+      'scripts/gen_screenshots.ts',
+      'scripts/lib/static_server.ts',
+      'scripts/screenshots/inputs.ts',
+      'scripts/screenshots/shots.ts',
+    ]);
+  });
+});
 
 describe('the store screenshots', () => {
-  it('were drawn from the tree as it is (else: npm run gen:screenshots, and commit them)', () => {
-    const stale = staleParts(readRecord(), current);
-    expect(stale, `public/screenshots/ are older than these inputs: ${stale.join(', ')}`).toEqual(
-      [],
+  it('are the manifest’s phone pictures at 3× and the iPad’s, upright and turned', () => {
+    const shots = storeShots([
+      { src: 'screenshots/adya.png', sizes: '1080x2400' },
+      { src: 'screenshots/mushaf.png', sizes: '1080x2400' },
+    ]);
+    expect(shots.slice(0, 2)).toEqual([
+      { file: 'public/screenshots/adya.png', screen: 'adya', width: 360, height: 800, scale: 3 },
+      {
+        file: 'public/screenshots/mushaf.png',
+        screen: 'mushaf',
+        width: 360,
+        height: 800,
+        scale: 3,
+      },
+    ]);
+    expect(shots.slice(2)).toEqual(IPAD_SHOTS);
+    expect(IPAD_SHOTS.map((s) => `${s.width * s.scale}x${s.height * s.scale}`)).toEqual([
+      '2048x2732',
+      '2048x2732',
+      '2048x2732',
+      '2732x2048',
+    ]);
+    expect(() => storeShots([{ src: 'screenshots/home.png', sizes: '1080x2400' }])).toThrow(
+      'no way to draw screenshots/home.png',
     );
-  });
-
-  // A change to one file of a part changes that part's hash, and only that part's.
-  it.each([
-    ['src/main.tsx', 'app'],
-    ['src/platform/theme.css', 'app'],
-    ['index.html', 'app'],
-    ['vite.config.ts', 'app'],
-    ['public/assets/images/sebha.png', 'assets'],
-    ['public/assets/json/splash.json', 'assets'],
-    ['package.json', 'packages'],
-    ['scripts/gen_screenshots.ts', 'drawing'],
-    ['scripts/screenshots/inputs.ts', 'drawing'],
-  ])('a change to %s makes the %s stale', (changed, part) => {
-    const read = (path: string): Uint8Array => {
-      const bytes = readFileSync(path);
-      if (path !== join(REPO_ROOT, changed)) return bytes;
-      if (changed === 'package.json') {
-        const pkg = JSON.parse(bytes.toString('utf8')) as { dependencies: Record<string, string> };
-        pkg.dependencies.preact = '0.0.0';
-        return Buffer.from(JSON.stringify(pkg));
-      }
-      return Buffer.concat([bytes, Buffer.from(' ')]);
-    };
-    expect(staleParts(current, screenshotInputs(read))).toEqual([part]);
-  });
-
-  it('leave out what does not draw them: tests, test support, the pictures themselves', () => {
-    const all = Object.values(inputFiles()).flat();
-    expect(
-      all.filter((p) => /\.test\.tsx?$|^src\/testing\/|^public\/screenshots\//.test(p)),
-    ).toEqual([]);
-    expect(all.filter((p) => p.startsWith('public/assets/images/quran/'))).toEqual([]);
-    // …and take in the app's whole source tree and the files it serves.
-    expect(all).toEqual(expect.arrayContaining(['src/screens/sebha/sebha_screen.tsx']));
-    expect(all.filter((p) => p.startsWith('public/assets/files/')).length).toBeGreaterThan(50);
-  });
-
-  it('are missing as a whole when nothing was recorded', () => {
-    expect(staleParts(undefined, current)).toEqual(
-      Object.keys(current) as (keyof ScreenshotInputs)[],
+    expect(() => storeShots([{ src: 'screenshots/adya.png', sizes: '1080x2401' }])).toThrow(
+      'not a whole number of CSS px',
     );
   });
 });

@@ -1,117 +1,178 @@
 /**
- * What the store screenshots in public/screenshots/ are drawn from, as hashes: the app's
- * sources, the files it serves, the packages it runs on, the page pictures' own inputs (not the
- * pictures, which are build output) and the script that draws the screenshots. `npm run
- * gen:screenshots` records them beside the pictures; a test compares them with the tree's, so
- * that a change to any of them asks for the pictures to be drawn again.
+ * What the store screenshots were drawn from, as built: for each picture, the built files the
+ * browser loaded while drawing it (by path in dist/, each with its SHA-256, or null where the
+ * app asked for a file the build does not have), the picture's own hash and size, and a hash
+ * of the drawing script as it runs (comments and types aside). `npm run gen:screenshots`
+ * writes it (public/screenshots/inputs.json); a browser test compares it with the build.
  *
- * Reading is cheap (well under a second): about a megabyte of files, and the page generator's
- * input hash, which hashes its text, line table and font without drawing anything.
+ * So a change fails the record only if it reaches what a screenshot loads: a comment or a test
+ * builds to the same bytes and passes; a change to the app's code renames its chunks and
+ * changes index.html; a page picture that is drawn anew changes its bytes. Every other built
+ * file (the other page pictures, the texts no screenshot opens, the service worker, which the
+ * drawing blocks) cannot change a screenshot without one of these changing first.
  */
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { inputHash, inputParts, REPO_ROOT } from '../quran_pages/inputs';
-import { SETTINGS } from '../quran_pages/settings';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+import { pixelSize, type Shot } from './shots';
 
-/** Where the record sits: beside the pictures it describes. */
-export const SCREENSHOTS_DIR = join(REPO_ROOT, 'public', 'screenshots');
-export const RECORD_PATH = join(SCREENSHOTS_DIR, 'inputs.json');
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const RECORD_PATH = join(ROOT, 'public', 'screenshots', 'inputs.json');
+/** The drawing script: it and the repository's modules it imports make the drawing. */
+const DRAWING_ENTRY = 'scripts/gen_screenshots.ts';
 
-export interface ScreenshotInputs {
-  /** The app's sources and build settings (tests and test support aside). */
-  readonly app: string;
-  /** The files the app serves: texts, pictures, animations (the generated page pictures aside). */
-  readonly assets: string;
-  /** The packages the app runs on, with their versions. */
-  readonly packages: string;
-  /** The page pictures' input hash, as their generator computes it. */
-  readonly pages: string;
-  /** The script that draws the screenshots, and what it uses. */
+export interface ShotRecord {
+  /** The picture's size in pixels, "WxH". */
+  readonly size: string;
+  readonly sha256: string;
+  /** The drawing script's hash when it drew this picture. */
   readonly drawing: string;
-}
-
-export type Reader = (path: string) => Uint8Array;
-
-const sha256 = (data: string | Uint8Array) => createHash('sha256').update(data).digest('hex');
-
-/**
- * The tree's files under `dir` (repository-relative), sorted, that `keep` accepts: tracked or
- * new, not those git ignores (build output, a failed browser test's screenshots).
- */
-function walk(dir: string, keep: (path: string) => boolean): string[] {
-  return execFileSync(
-    'git',
-    ['ls-files', '--cached', '--others', '--exclude-standard', '--deduplicate', '-z', '--', dir],
-    { cwd: REPO_ROOT, encoding: 'utf8' },
-  )
-    .split('\0')
-    .filter((p) => p && keep(p) && existsSync(join(REPO_ROOT, p)))
-    .sort();
-}
-
-/** One hash of the named files, each by its path and its bytes. */
-function hashFiles(paths: readonly string[], read: Reader): string {
-  return sha256(paths.map((p) => `${p}\n${sha256(read(join(REPO_ROOT, p)))}`).join('\n'));
-}
-
-const isTest = (p: string) => /\.test\.tsx?$/.test(p) || p.startsWith('src/testing/');
-
-/** The files each part is made of, repository-relative. */
-export function inputFiles(): Record<
-  Exclude<keyof ScreenshotInputs, 'pages' | 'packages'>,
-  string[]
-> {
-  return {
-    app: [...walk('src', (p) => !isTest(p)), 'index.html', 'vite.config.ts', 'tsconfig.json'],
-    assets: walk(
-      'public',
-      (p) => !p.startsWith('public/screenshots/') && !p.startsWith('public/assets/images/quran/'),
-    ),
-    drawing: ['scripts/gen_screenshots.ts', ...walk('scripts/screenshots', (p) => !isTest(p))],
-  };
-}
-
-export function screenshotInputs(read: Reader = readFileSync): ScreenshotInputs {
-  const files = inputFiles();
-  const pkg = JSON.parse(new TextDecoder().decode(read(join(REPO_ROOT, 'package.json')))) as {
-    dependencies: Record<string, string>;
-  };
-  return {
-    app: hashFiles(files.app, read),
-    assets: hashFiles(files.assets, read),
-    // Exact versions: package.json pins every one.
-    packages: sha256(JSON.stringify(Object.entries(pkg.dependencies).sort())),
-    pages: inputHash(inputParts(SETTINGS)),
-    drawing: hashFiles(files.drawing, read),
-  };
+  /**
+   * The built files it loaded, by path in dist/ ("index.html", "app/index-….js"), sorted: each
+   * with its SHA-256, or null for a file the app asked for and the build does not have.
+   */
+  readonly loaded: Readonly<Record<string, string | null>>;
 }
 
 export interface ScreenshotRecord {
   readonly comment: string;
-  readonly inputs: ScreenshotInputs;
+  /** By picture, repository-relative. */
+  readonly shots: Readonly<Record<string, ShotRecord>>;
 }
 
-export function formatRecord(inputs: ScreenshotInputs): string {
-  const record: ScreenshotRecord = {
-    comment:
-      'What the screenshots here were drawn from (scripts/screenshots/inputs.ts). Written by: npm run gen:screenshots',
-    inputs,
+/** A file's bytes, or undefined where there is none. Paths are repository-relative. */
+export type Reader = (path: string) => Uint8Array | undefined;
+
+export const readTree: Reader = (path) => {
+  const file = join(ROOT, path);
+  return existsSync(file) ? readFileSync(file) : undefined;
+};
+
+export const sha256 = (data: string | Uint8Array) =>
+  createHash('sha256').update(data).digest('hex');
+
+const hashOf = (read: Reader, path: string): string | null => {
+  const bytes = read(path);
+  return bytes ? sha256(bytes) : null;
+};
+
+const text = (read: Reader, path: string): string => {
+  const bytes = read(path);
+  if (!bytes) throw new Error(`${path}: no such file`);
+  return new TextDecoder().decode(bytes);
+};
+
+/** The drawing script and the repository modules it imports, directly or not, sorted. */
+export function drawingSources(read: Reader = readTree): string[] {
+  const found = new Set<string>();
+  const visit = (path: string) => {
+    if (found.has(path)) return;
+    found.add(path);
+    for (const [, spec] of text(read, path).matchAll(/\bfrom\s+'(\.\.?\/[^']+)'/g)) {
+      visit(relative(ROOT, join(ROOT, dirname(path), `${spec}.ts`)));
+    }
   };
-  return `${JSON.stringify(record, null, 2)}\n`;
+  visit(DRAWING_ENTRY);
+  return [...found].sort();
 }
 
-export function readRecord(path = RECORD_PATH): ScreenshotInputs | undefined {
+/** A module as it runs: its code with comments and types removed, reprinted. */
+function asRun(source: string): string {
+  return ts.transpileModule(source, {
+    compilerOptions: {
+      removeComments: true,
+      target: ts.ScriptTarget.ES2022,
+      module: ts.ModuleKind.ESNext,
+    },
+  }).outputText;
+}
+
+/** The drawing as it runs: its modules' code and the browser driver's version. */
+export function drawingHash(read: Reader = readTree): string {
+  const pkg = JSON.parse(text(read, 'package.json')) as {
+    devDependencies: Record<string, string>;
+  };
+  const modules = drawingSources(read).map((p) => `${p}\n${sha256(asRun(text(read, p)))}`);
+  return sha256(
+    [`@playwright/test ${pkg.devDependencies['@playwright/test']}`, ...modules].join('\n'),
+  );
+}
+
+/** The hash in dist/ of each built file that `paths` names, by path, sorted. */
+export function builtHashes(
+  paths: Iterable<string>,
+  read: Reader = readTree,
+): Record<string, string | null> {
+  return Object.fromEntries([...new Set(paths)].sort().map((p) => [p, hashOf(read, `dist/${p}`)]));
+}
+
+export function formatRecord(record: Omit<ScreenshotRecord, 'comment'>): string {
+  const full: ScreenshotRecord = {
+    comment:
+      'What the store screenshots were drawn from, as built (scripts/screenshots/inputs.ts). Written by: npm run gen:screenshots',
+    ...record,
+  };
+  return `${JSON.stringify(full, null, 2)}\n`;
+}
+
+/** The record on disk; none where there is none or it is not of this form. */
+export function readRecord(path = RECORD_PATH): ScreenshotRecord | undefined {
   if (!existsSync(path)) return undefined;
-  return (JSON.parse(readFileSync(path, 'utf8')) as ScreenshotRecord).inputs;
+  const record = JSON.parse(readFileSync(path, 'utf8')) as Partial<ScreenshotRecord>;
+  return typeof record.shots === 'object' && record.shots
+    ? (record as ScreenshotRecord)
+    : undefined;
 }
 
-/** The parts whose recorded hash differs from the tree's, by name. */
-export function staleParts(
-  recorded: ScreenshotInputs | undefined,
-  current: ScreenshotInputs,
-): (keyof ScreenshotInputs)[] {
-  const names = Object.keys(current) as (keyof ScreenshotInputs)[];
-  return names.filter((k) => recorded?.[k] !== current[k]);
+export interface Stale {
+  /** The picture, repository-relative. */
+  readonly shot: string;
+  readonly why: string;
+}
+
+/**
+ * Why each picture no longer shows what the tree would draw: one entry per picture and cause,
+ * naming the built file, the picture or the drawing. Empty when every picture is current.
+ */
+export function staleShots(
+  record: ScreenshotRecord | undefined,
+  shots: readonly Shot[],
+  read: Reader = readTree,
+  drawing: string = drawingHash(read),
+): Stale[] {
+  const stale: Stale[] = [];
+  const listed = new Set(shots.map((s) => s.file));
+  for (const shot of shots) {
+    const add = (why: string) => stale.push({ shot: shot.file, why });
+    const was = record?.shots[shot.file];
+    if (!was) {
+      add('never drawn');
+      continue;
+    }
+    if (was.size !== pixelSize(shot)) add(`drawn at ${was.size}, listed at ${pixelSize(shot)}`);
+    const picture = hashOf(read, shot.file);
+    if (picture === null) add('missing');
+    else if (picture !== was.sha256) add('not the picture that was drawn');
+    if (was.drawing !== drawing) add(`${DRAWING_ENTRY} (or a module it imports) changed`);
+    for (const [path, then] of Object.entries(was.loaded)) {
+      const now = hashOf(read, `dist/${path}`);
+      if (now === then) continue;
+      if (now === null) add(`dist/${path} is no longer built`);
+      else if (then === null) add(`dist/${path} is built now`);
+      else add(`dist/${path} changed`);
+    }
+  }
+  for (const file of Object.keys(record?.shots ?? {})) {
+    if (!listed.has(file)) stale.push({ shot: file, why: 'no longer listed' });
+  }
+  return stale;
+}
+
+/** The causes, one a line, each with the pictures it makes stale. */
+export function describeStale(stale: readonly Stale[]): string {
+  const byCause = new Map<string, string[]>();
+  for (const { shot, why } of stale) byCause.set(why, [...(byCause.get(why) ?? []), shot]);
+  return [...byCause].map(([why, shots]) => `${why}: ${shots.join(', ')}`).join('\n');
 }

@@ -41,6 +41,37 @@ function matrix(x: number, y: number): string {
 
 const wrapper = () => document.getElementById('inner')!.parentElement!;
 
+/** The animation that fades and moves an element (its visibility is a step of its own). */
+function motionOf(el: Element): Animation | undefined {
+  return el
+    .getAnimations()
+    .find(
+      (a) => a.effect instanceof KeyframeEffect && a.effect.getKeyframes().some((k) => k.transform),
+    );
+}
+
+/**
+ * Runs `body` with every animation that is started collected, and if `held`, paused at once.
+ */
+async function withStarts(
+  held: boolean,
+  body: (started: Animation[]) => Promise<void>,
+): Promise<void> {
+  const started: Animation[] = [];
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+    const a = animate.apply(this, args);
+    if (held) a.pause();
+    started.push(a);
+    return a;
+  };
+  try {
+    await body(started);
+  } finally {
+    Element.prototype.animate = animate;
+  }
+}
+
 describe('animateOnPageLoad in the browser', () => {
   it('first frame: hidden, transparent, displaced, in the space the element takes', async () => {
     render(
@@ -72,30 +103,31 @@ describe('animateOnPageLoad in the browser', () => {
   });
 
   it('plays the pure effect values on the browser clock', async () => {
-    render(<Column delay={150} />);
-    await expect.poll(() => wrapper().getAnimations().length, POLL).toBe(1);
-    const [animation] = wrapper().getAnimations();
-    expect(animation).toBeDefined();
-    animation!.pause();
-    const info = getDefaultAnimation(150, 0, -200, 900);
-    for (const t of [0, 100, 149, 150, 300, 525, 800, 1049]) {
-      animation!.currentTime = t;
-      const v = evaluateAnimation(info, t / 1050);
-      const got = look(wrapper());
-      expect([t, got.visibility]).toEqual([t, v.visible ? 'visible' : 'hidden']);
-      expect(got.opacity).toBeCloseTo(v.opacity, 2);
-      const y = Number(/matrix\(1, 0, 0, 1, 0, (-?[\d.e-]+)\)/.exec(got.transform)?.[1] ?? 0);
-      expect(y).toBeCloseTo(v.y, 0);
-    }
+    await withStarts(true, async (started) => {
+      render(<Column delay={150} />);
+      // The visibility step and the motion, started together on one clock.
+      await expect.poll(() => started.length, POLL).toBe(2);
+      expect(started.every((a) => (a.effect as KeyframeEffect).target === wrapper())).toBe(true);
+      const info = getDefaultAnimation(150, 0, -200, 900);
+      for (const t of [0, 100, 149, 150, 300, 525, 800, 1049]) {
+        for (const animation of started) animation.currentTime = t;
+        const v = evaluateAnimation(info, t / 1050);
+        const got = look(wrapper());
+        expect([t, got.visibility]).toEqual([t, v.visible ? 'visible' : 'hidden']);
+        expect(got.opacity).toBeCloseTo(v.opacity, 2);
+        const y = Number(/matrix\(1, 0, 0, 1, 0, (-?[\d.e-]+)\)/.exec(got.transform)?.[1] ?? 0);
+        expect(y).toBeCloseTo(v.y, 0);
+      }
+    });
   });
 
   it('a rebuild with the same numbers goes on; new numbers start again', async () => {
     // Ten seconds long, so that it is still running however slowly the machine goes.
     const { rerender } = render(<Column delay={150} length={9850} />);
     await expect
-      .poll(() => Number(wrapper().getAnimations()[0]?.currentTime ?? 0), POLL)
+      .poll(() => Number(motionOf(wrapper())?.currentTime ?? 0), POLL)
       .toBeGreaterThan(200);
-    const [first] = wrapper().getAnimations();
+    const first = motionOf(wrapper());
     const t = Number(first!.currentTime);
     rerender(
       <Column delay={150} length={9850}>
@@ -116,19 +148,11 @@ describe('animateOnPageLoad in the browser', () => {
       transform: matrix(0, -200),
     });
     expect(first!.playState).toBe('idle');
-    await expect
-      .poll(
-        () =>
-          wrapper()
-            .getAnimations()
-            .filter((a) => a !== first).length,
-        POLL,
-      )
-      .toBe(1);
-    const [second] = wrapper().getAnimations();
+    await expect.poll(() => motionOf(wrapper()) ?? first, POLL).not.toBe(first);
+    const second = motionOf(wrapper());
     // Its clock began at the rebuild, not before it.
     expect(Number(second!.currentTime)).toBeLessThanOrEqual(performance.now() - restarted + 1);
-    expect(second!.effect?.getComputedTiming().duration).toBe(10_150);
+    expect(second!.effect?.getComputedTiming().endTime).toBe(10_150);
   });
 
   it('finishes shown, opaque and in place, leaving no animation behind', async () => {
@@ -141,25 +165,17 @@ describe('animateOnPageLoad in the browser', () => {
   });
 
   it('leaving the screen drops the pending start and stops a running clock', async () => {
-    const started: Animation[] = [];
-    const animate = Element.prototype.animate;
-    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
-      const a = animate.apply(this, args);
-      started.push(a);
-      return a;
-    };
-    try {
+    await withStarts(false, async (started) => {
       const early = render(<Column delay={150} />);
       early.unmount();
       await wait(20);
       expect(started).toEqual([]);
       const late = render(<Column delay={150} />);
-      await expect.poll(() => started.length, POLL).toBe(1);
-      expect(started.map((a) => a.playState)).toEqual(['running']);
+      await expect.poll(() => started.length, POLL).toBe(2);
+      // The motion runs for 1050 ms (the visibility step may be over already).
+      expect(started[1]!.playState).toBe('running');
       late.unmount();
-      expect(started.map((a) => a.playState)).toEqual(['idle']);
-    } finally {
-      Element.prototype.animate = animate;
-    }
+      expect(started.map((a) => a.playState)).toEqual(['idle', 'idle']);
+    });
   });
 });

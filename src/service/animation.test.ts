@@ -3,7 +3,7 @@ import { curveAt, evaluateAnimation } from '../testing/entrance_oracle';
 import {
   EASE_IN_OUT,
   effectValuesAt,
-  entranceKeyframes,
+  entranceSteps,
   getDefaultAnimation,
   totalLength,
 } from './animation';
@@ -118,33 +118,55 @@ describe('evaluateAnimation', () => {
   });
 });
 
-describe('entranceKeyframes', () => {
-  it('holds the start values hidden until the delay, then eases to the end', () => {
-    expect(entranceKeyframes(getDefaultAnimation(150, 0, -200, 900))).toEqual([
+describe('entranceSteps', () => {
+  it('holds the element hidden through the delay, then eases the fade and the move to the end', () => {
+    expect(entranceSteps(getDefaultAnimation(150, 0, -200, 900))).toEqual([
       {
-        offset: 0,
-        visibility: 'hidden',
-        opacity: 0,
-        transform: 'translate(0px, -200px)',
-        easing: 'steps(1, end)',
+        keyframes: [{ visibility: 'hidden' }, { visibility: 'visible' }],
+        timing: { delay: 150, duration: 0, fill: 'backwards' },
       },
       {
-        offset: 150 / 1050,
-        visibility: 'visible',
-        opacity: 0,
-        transform: 'translate(0px, -200px)',
-        easing: 'cubic-bezier(0.42, 0, 0.58, 1)',
+        keyframes: [
+          { opacity: 0, transform: 'translate(0px, -200px)' },
+          { opacity: 1, transform: 'none' },
+        ],
+        timing: {
+          delay: 150,
+          duration: 900,
+          easing: 'cubic-bezier(0.42, 0, 0.58, 1)',
+          fill: 'backwards',
+        },
       },
-      { offset: 1, visibility: 'visible', opacity: 1, transform: 'none' },
     ]);
   });
 
+  it.each([
+    ['a drop-in', getDefaultAnimation(150, 0, -200, 900)],
+    ['a slide with no delay', getDefaultAnimation(0, 70, 0, 300)],
+    ['a delay with no motion', getDefaultAnimation(300, 20, 0, 0)],
+  ])(
+    '%s: the step that fades and moves holds nothing the compositor cannot play, and all end at T',
+    (_, info) => {
+      const steps = entranceSteps(info);
+      const motion = steps.at(-1)!;
+      expect(motion.keyframes.flatMap((f) => Object.keys(f)).sort()).toEqual([
+        'opacity',
+        'opacity',
+        'transform',
+        'transform',
+      ]);
+      const ends = steps.map((s) => Number(s.timing.delay) + Number(s.timing.duration));
+      expect(Math.max(...ends)).toBe(totalLength(info));
+    },
+  );
+
   it('starts shown when there is no delay', () => {
-    const frames = entranceKeyframes(getDefaultAnimation(0, 70, 0, 300));
-    expect(frames.map((f) => [f.offset, f.visibility, f.opacity])).toEqual([
-      [0, 'visible', 0],
-      [1, 'visible', 1],
+    const steps = entranceSteps(getDefaultAnimation(0, 70, 0, 300));
+    expect(steps.flatMap((s) => s.keyframes.map((f) => f.visibility ?? 'visible'))).toEqual([
+      'visible',
+      'visible',
     ]);
+    expect(steps[0]!.keyframes.map((f) => f.opacity)).toEqual([0, 1]);
   });
 });
 

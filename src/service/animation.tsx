@@ -6,8 +6,8 @@ import './animation.css';
  * The entrance animation: the wrapped element is hidden for a delay, then fades in and slides
  * from a start offset into its place, once, when the wrapper is first shown.
  *
- * The effects are described as data; the browser's Web Animations clock plays them as
- * keyframes over the total length T. The app itself only needs their values at the start and
+ * The effects are described as data; the browser's Web Animations clock plays them over the
+ * total length T, the fade and the move on the compositor (`entranceSteps`). The app itself only needs their values at the start and
  * at the end (`effectValuesAt`).
  * Times are milliseconds, offsets CSS pixels (x to the right, y downwards).
  */
@@ -127,44 +127,56 @@ function cubicBezier(c: Curve): string {
   return `cubic-bezier(${c.x1}, ${c.y1}, ${c.x2}, ${c.y2})`;
 }
 
+/** One of the animations that play an entrance: its keyframes and their timing. */
+export interface EntranceStep {
+  readonly keyframes: Keyframe[];
+  readonly timing: KeyframeEffectOptions;
+}
+
 /**
- * Keyframes that play the effects over T on the browser's clock: the start values up
- * to the delay (visibility held hidden by a step), then opacity and translation along the
- * curve to their end values.
+ * The effects as animations on the browser's clock, all started together, whose latest end is
+ * T:
+ * - the visibility switch, where there is a delay: the hidden start value held as the
+ *   backwards fill of a step that begins (and ends) at the end of the delay, so it is in
+ *   effect through the delay and nowhere after. A discrete property such as visibility in a
+ *   keyframe keeps the whole animation on the main thread, frame after frame; on its own, and
+ *   still, it needs no frame until it ends;
+ * - the fade and the move together, with opacity and transform only, which the compositor
+ *   plays: their start values held as the fill through the delay, then along the curve to
+ *   their end values.
+ * Each ends without a fill: the element's own styles (shown, opaque, in place) are the end.
  */
-export function entranceKeyframes(info: AnimationInfo): Keyframe[] {
-  const T = totalLength(info);
+export function entranceSteps(info: AnimationInfo): EntranceStep[] {
   const visibility = info.effects.find((e) => e.kind === 'visibility');
   const fade = info.effects.find((e) => e.kind === 'fade');
   const move = info.effects.find((e) => e.kind === 'move');
   const delay = visibility ? visibility.startMs + visibility.durationMs : 0;
-  const motionStart = fade?.startMs ?? move?.startMs ?? delay;
+  const motion = fade ?? move;
+  const motionStart = motion?.startMs ?? delay;
+  const motionMs = motion?.durationMs ?? 0;
   const curve = fade?.curve ?? move?.curve ?? EASE_IN_OUT;
   const at = effectValuesAt(info, 0);
-  const start = { opacity: at.opacity, transform: translate(at.x, at.y) };
-  const frames: Keyframe[] = [];
-  if (delay > 0 || motionStart > 0) {
-    frames.push({
-      offset: 0,
-      visibility: at.visible ? 'visible' : 'hidden',
-      ...start,
-      easing: 'steps(1, end)',
+  const end = effectValuesAt(info, 1);
+  const steps: EntranceStep[] = [];
+  if (!at.visible && delay > 0) {
+    steps.push({
+      keyframes: [{ visibility: 'hidden' }, { visibility: 'visible' }],
+      timing: { delay, duration: 0, fill: 'backwards' },
     });
   }
-  frames.push({
-    offset: T > 0 ? motionStart / T : 0,
-    visibility: 'visible',
-    ...start,
-    easing: cubicBezier(curve),
+  steps.push({
+    keyframes: [
+      { opacity: at.opacity, transform: translate(at.x, at.y) },
+      { opacity: end.opacity, transform: translate(end.x, end.y) },
+    ],
+    timing: {
+      delay: motionStart,
+      duration: motionMs,
+      easing: cubicBezier(curve),
+      fill: 'backwards',
+    },
   });
-  const end = effectValuesAt(info, 1);
-  frames.push({
-    offset: 1,
-    visibility: 'visible',
-    opacity: end.opacity,
-    transform: translate(end.x, end.y),
-  });
-  return frames;
+  return steps;
 }
 
 function EntranceAnimation(props: { info: AnimationInfo; children: ComponentChildren }) {
@@ -182,20 +194,23 @@ function EntranceAnimation(props: { info: AnimationInfo; children: ComponentChil
     el.style.visibility = at.visible ? '' : 'hidden';
     el.style.opacity = String(at.opacity);
     el.style.transform = translate(at.x, at.y);
-    let animation: Animation | undefined;
+    const animations: Animation[] = [];
     const start = setTimeout(() => {
-      // The inline start values give way to the animation, which ends on the element's own
-      // final state (shown, opaque, in place); with no fill it then stops sampling.
+      // The inline start values give way to the animations, which hold them as their fill
+      // and end on the element's own final state (shown, opaque, in place). With no fill
+      // after their end, a finished one is sampled no more and holds nothing: it is left to
+      // end by itself (cancelling it would only cost the main thread one more frame).
       el.style.visibility = '';
       el.style.opacity = '';
       el.style.transform = '';
       if (typeof el.animate !== 'function') return;
-      animation = el.animate(entranceKeyframes(info.current), { duration: T, fill: 'none' });
-      animation.onfinish = () => animation?.cancel();
+      for (const step of entranceSteps(info.current)) {
+        animations.push(el.animate(step.keyframes, step.timing));
+      }
     }, 0);
     return () => {
       clearTimeout(start);
-      animation?.cancel();
+      for (const animation of animations) animation.cancel();
       el.style.visibility = '';
       el.style.opacity = '';
       el.style.transform = '';

@@ -9,6 +9,11 @@ import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/reac
  * row's height as it is attached would lay the whole page out inside the render, Arabic text
  * shaping and all). Until then a row takes `estimate`. `separator`, when given, is drawn
  * between neighbouring rows, never after the last one.
+ *
+ * Only the built rows exist, so each row tells assistive technology its place in the whole
+ * list (`aria-posinset` of `aria-setsize`); counted from the rows present, a screen reader
+ * would say "1 of 14" on the 20th of 57. The box that gives the scroll height is no part of
+ * the list's structure: the rows are the list's own items.
  */
 export function VirtualList(props: {
   count: number;
@@ -40,13 +45,18 @@ export function VirtualList(props: {
       aria-label={props.label}
       tabIndex={props.focusable ? 0 : undefined}
     >
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      <div
+        role="none"
+        style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}
+      >
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
             data-index={item.index}
             ref={virtualizer.measureElement}
             role="listitem"
+            aria-posinset={item.index + 1}
+            aria-setsize={count}
             style={{
               position: 'absolute',
               top: 0,

@@ -17,7 +17,7 @@ describe('the supplication catalogue', () => {
     // "الذَّهَابِ": dhal, shadda, fatha.
     [24, 10, [0x630, 0x651, 0x64e]],
     // "كُلِّ": lam, shadda, kasra.
-    [45, 36, [0x644, 0x651, 0x650]],
+    [45, 53, [0x644, 0x651, 0x650]],
   ])('title %i keeps its shadda before the vowel, unnormalised', (index, at, expected) => {
     const title = titles[index]!;
     const seen = [...title].slice(at, at + 3).map((c) => c.codePointAt(0));
@@ -29,7 +29,7 @@ describe('the supplication catalogue', () => {
 
   it.each([
     [0, 'أذكار الصباح'],
-    [12, 'دعـــــاء الاستفــتــــاح'],
+    [12, 'دعاء الاستفتاح'],
     [56, 'أدعية للأصدقاء'],
   ])('title %i reads %s', (index, title) => {
     expect(titles[index]).toBe(title);

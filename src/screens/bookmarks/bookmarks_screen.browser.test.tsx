@@ -153,10 +153,14 @@ describe('the bookmarks screen', () => {
     const icon = wrapperOf(row.querySelector('svg')!);
     const label = wrapperOf(row.querySelector('span')!);
     const button = wrapperOf(row.querySelector('.bookmark-button')!);
+    // The motion's start offset and the entrance's total length (its delay and duration): the
+    // visibility switch is a step of its own beside it.
     const offsetAt = (el: HTMLElement) => {
-      const a = el.getAnimations()[0];
-      const frames = a?.effect instanceof KeyframeEffect ? a.effect.getKeyframes() : [];
-      return [frames[0]?.transform, a?.effect?.getTiming().duration];
+      const frames = el
+        .getAnimations()
+        .map((a) => (a.effect instanceof KeyframeEffect ? a.effect : undefined))
+        .find((effect) => effect?.getKeyframes().some((k) => k.transform));
+      return [frames?.getKeyframes()[0]?.transform, frames?.getComputedTiming().endTime];
     };
     await expect.poll(() => offsetAt(title)).toEqual(['translate(0px, -200px)', 1050]);
     expect([icon, label, button].map(offsetAt)).toEqual([

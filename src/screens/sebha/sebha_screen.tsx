@@ -36,13 +36,17 @@ function longestPhrase(sebha: SebhaProvider): string {
  * place is always as high as the longest phrase would make it (an invisible copy, which
  * assistive technology skips, lies under it), so the number and the buttons below never
  * move under the thumb when the closing phrase comes and goes.
+ *
+ * The phrase is a polite live region: a screen reader says the new phrase when it changes,
+ * once it has finished what it was saying, and the focus stays on the button pressed. It is
+ * the very element drawn, so a press changes nothing more on the page than it did.
  */
 function SebhaTitle(props: { sebha: SebhaProvider }) {
   const { sebha } = props;
   const phrase = useSyncExternalStore(sebha.subscribe, () => sebha.currentPhrase);
   return (
     <div class="sebha-title-place text-body-medium" data-reserve={longestPhrase(sebha)}>
-      <p class="sebha-title" lang="ar" dir="rtl">
+      <p class="sebha-title" lang="ar" dir="rtl" aria-live="polite" aria-atomic="true">
         {phrase}
       </p>
     </div>
@@ -51,13 +55,14 @@ function SebhaTitle(props: { sebha: SebhaProvider }) {
 
 /**
  * The number shown, in ASCII digits, inside a box of fixed size (see sebha_screen.css): the
- * browser lays out and draws again only that box when the digits change.
+ * browser lays out and draws again only that box when the digits change. Like the phrase, it
+ * is a polite live region: after every press a screen reader says the new number.
  */
 function SebhaNumber(props: { sebha: SebhaProvider }) {
   const { sebha } = props;
   const counter = useSyncExternalStore(sebha.subscribe, () => sebha.counter);
   return (
-    <p class="sebha-number">
+    <p class="sebha-number" aria-live="polite" aria-atomic="true">
       <span class="sebha-digits">{String(counter)}</span>
     </p>
   );

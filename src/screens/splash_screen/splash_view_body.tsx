@@ -172,9 +172,12 @@ function useSourceOnceFading(picture: { readonly current: HTMLElement | null }):
     let frame = 0;
     const check = () => {
       const entrance = picture.current?.closest('.entrance');
+      // The fade (the entrance's delay is a step of its own, over once the fade begins).
       const animation =
         entrance && typeof entrance.getAnimations === 'function'
-          ? entrance.getAnimations()[0]
+          ? entrance
+              .getAnimations()
+              .find((a) => a.effect?.getComputedTiming().endTime === ENTRANCE_MS)
           : undefined;
       const at = animation?.currentTime;
       const begun = typeof at === 'number' && at >= DROP_IN.delayMs + FRAME_MS;
@@ -190,6 +193,9 @@ function useSourceOnceFading(picture: { readonly current: HTMLElement | null }):
 
 /** One frame at 60 Hz, in ms. */
 const FRAME_MS = 17;
+
+/** The drop-in's whole length: its delay and its motion. */
+const ENTRANCE_MS = DROP_IN.delayMs + DROP_IN.durationMs;
 
 /**
  * The splash body: the vector animation in a box 0.4 h high, 0.1 h below the top of the view
