@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { frameBox, type Box, type Measure, type PageLayout, type TextItem } from './layout';
 import type { Pixels, SlotBand } from './check';
 import { REPO_ROOT } from './inputs';
+import { MEDALLION_RING } from './render';
 import { nominalGlyph, shape, UNITS_PER_EM } from './shaper';
 
 /** The records beside the generator's cache (build output, not shipped with the app). */
@@ -104,8 +105,8 @@ export function pageRecord(layout: PageLayout, measure: Measure): PageRecord {
     if (item.kind === 'banner') ornaments.push(item);
     else if (item.kind === 'medallion') {
       // Its ring only (with the lozenges astride its edges): the text inside it must be in the words' boxes.
-      const inset = 34;
-      const out = 14;
+      const inset = MEDALLION_RING.inside;
+      const out = MEDALLION_RING.outside;
       const o = {
         left: item.left - out,
         right: item.right + out,
