@@ -281,8 +281,9 @@ export const CURVE_STRETCH = { tag: 'cv01', max: 6 } as const;
 export const SHRINK_FEATURE: readonly [string, number] = ['cv04', 5];
 /** The font's alternates that draw a letter wider (a longer tail, a broader bowl). */
 export const WIDE_FORMS = ['cv18', 'cv03', 'cv15', 'cv13', 'cv16', 'cv17', 'cv19', 'cv10', 'cv12'];
-/** How far a step may lift the word's highest mark (font units). */
+/** How far a step may lift the word's highest mark, and lower its lowest ink (font units). */
 export const MAX_LIFT = 450;
+export const MAX_DROP = 30;
 
 /** The alefs: with madda, hamza above and below, bare, wasla; and the dagger alef. */
 const ALEFS = new Set(['\u0622', '\u0623', '\u0625', '\u0627', '\u0671', '\u0670']);
@@ -475,7 +476,7 @@ export class WordLadder implements Ladder {
     const b = this.shapeFn(this.text, [...this.base, ...features]);
     return (
       b.inkTop <= Math.min(a.inkTop + MAX_LIFT, this.limits.top) &&
-      b.inkBottom >= Math.max(a.inkBottom - 30, this.limits.bottom)
+      b.inkBottom >= Math.max(a.inkBottom - MAX_DROP, this.limits.bottom)
     );
   }
   private stages?: (() => FeatureSetting[][])[];
@@ -898,6 +899,9 @@ function inkBand(line: SetLine): { top: number; bottom: number } {
   return { top: top - 1, bottom: bottom + 1 };
 }
 
+/** The paper the banner's cartouche leaves either side of the surah's name (em of the name's size). */
+export const CARTOUCHE_PAD_EM = 0.6;
+
 /**
  * A surah's banner in its slot, clear of the lines' ink above and below it by `linePaper`,
  * with the surah's name centred in it (up and down as well as across).
@@ -931,8 +935,8 @@ function setBanner(
     right: f.right,
     top: room.top,
     bottom: room.bottom,
-    labelLeft: x - m.inkLeft - 0.6 * titleSize,
-    labelRight: x + m.inkRight + 0.6 * titleSize,
+    labelLeft: x - m.inkLeft - CARTOUCHE_PAD_EM * titleSize,
+    labelRight: x + m.inkRight + CARTOUCHE_PAD_EM * titleSize,
   };
   return { banner, title: t };
 }

@@ -37,7 +37,14 @@ import {
 import type { Pixels, SlotBand } from './check';
 import { REPO_ROOT } from './inputs';
 import { lineWords, mushafLines } from './mushaf_lines';
-import { drawFrame, drawFrameText, drawOrnament, registerFont, runGlyphs } from './render';
+import {
+  drawFrame,
+  drawFrameText,
+  drawOrnament,
+  MEDALLION_RING,
+  registerFont,
+  runGlyphs,
+} from './render';
 import type { Settings } from './settings';
 import {
   glyphBox,
@@ -192,8 +199,8 @@ export function pageRecord(layout: PageLayout, measure: Measure, s: Settings): P
     } else if (item.kind === 'medallion') {
       backdrop.push(item);
       // Its ring only (with the lozenges astride its edges): the text inside it must be in the units' boxes.
-      const inset = 34;
-      const out = 14;
+      const inset = MEDALLION_RING.inside;
+      const out = MEDALLION_RING.outside;
       const o = {
         left: item.left - out,
         right: item.right + out,

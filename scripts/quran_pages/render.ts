@@ -114,6 +114,21 @@ export function drawFrame(ctx: SKRSContext2D, s: Settings): void {
 }
 
 /**
+ * A banner's drawing (pixels): its edge's width, the gold line's inset, how far inside the band
+ * the cartouche's top and bottom stand, and its rows of lozenges (radius, spacing, and how far
+ * they keep from the band's ends and the cartouche's tips).
+ */
+export const BANNER = {
+  edge: 2.5,
+  goldInset: 7,
+  cartoucheInset: 14,
+  lozenge: 7,
+  lozengeStep: 26,
+  lozengeEnd: 18,
+  lozengeTip: 12,
+} as const;
+
+/**
  * A surah's banner, as a mushaf heads a surah: a framed band, filled, with a gold line inside
  * its edge; in its middle a pointed cartouche of paper that holds the name, and on either side
  * of it a row of gold lozenges.
@@ -124,14 +139,16 @@ function drawBanner(ctx: SKRSContext2D, b: BoxItem, s: Settings): void {
   ctx.fillStyle = c.bannerFill;
   ctx.fillRect(b.left, b.top, b.right - b.left, h);
   ctx.strokeStyle = c.accent;
-  ctx.lineWidth = 2.5;
-  ctx.strokeRect(b.left + 1.25, b.top + 1.25, b.right - b.left - 2.5, h - 2.5);
+  const e = BANNER.edge;
+  ctx.lineWidth = e;
+  ctx.strokeRect(b.left + e / 2, b.top + e / 2, b.right - b.left - e, h - e);
   ctx.strokeStyle = c.gold;
   ctx.lineWidth = 1.2;
-  ctx.strokeRect(b.left + 7, b.top + 7, b.right - b.left - 14, h - 14);
+  const g = BANNER.goldInset;
+  ctx.strokeRect(b.left + g, b.top + g, b.right - b.left - 2 * g, h - 2 * g);
 
   const mid = (b.top + b.bottom) / 2;
-  const inset = 14;
+  const inset = BANNER.cartoucheInset;
   const labelLeft = b.labelLeft ?? (b.left + b.right) / 2;
   const labelRight = b.labelRight ?? (b.left + b.right) / 2;
   const cartouche = (grow: number) => {
@@ -160,12 +177,12 @@ function drawBanner(ctx: SKRSContext2D, b: BoxItem, s: Settings): void {
 
   // Lozenges between the frame and the cartouche's tips, evenly spaced, on both sides.
   const tip = (h - 2 * inset) / 2 + 4;
-  const r = 7;
-  const step = 26;
+  const r = BANNER.lozenge;
+  const step = BANNER.lozengeStep;
   ctx.fillStyle = c.gold;
   for (const [from, to] of [
-    [b.left + 18, labelLeft - tip - 12],
-    [labelRight + tip + 12, b.right - 18],
+    [b.left + BANNER.lozengeEnd, labelLeft - tip - BANNER.lozengeTip],
+    [labelRight + tip + BANNER.lozengeTip, b.right - BANNER.lozengeEnd],
   ] as const) {
     const n = Math.floor((to - from) / step);
     if (n < 1) continue;
@@ -173,6 +190,22 @@ function drawBanner(ctx: SKRSContext2D, b: BoxItem, s: Settings): void {
     for (let i = 0; i < n; i++) diamond(ctx, start + i * step, mid, r);
   }
 }
+
+/** The opening pages' medallion (pixels): its outer panel's corner radius and edge, its inner panel's inset and corner radius, the lozenges astride its edges. */
+export const MEDALLION = {
+  radius: 80,
+  edge: 4,
+  innerInset: 10,
+  innerRadius: 70,
+  lozenge: 12,
+} as const;
+
+/**
+ * Where the medallion's ring puts ink about its box (pixels): up to `outside` beyond it (the
+ * lozenges astride its edges) and `inside` within it (the inner panel's rounded corners). The
+ * proof allows ink there; the text inside must be in its words' boxes.
+ */
+export const MEDALLION_RING = { inside: 34, outside: MEDALLION.lozenge + 2 } as const;
 
 /** The frame around the opening pages' text: a rounded panel with a double edge. */
 function drawMedallion(ctx: SKRSContext2D, b: BoxItem, s: Settings): void {
@@ -192,12 +225,13 @@ function drawMedallion(ctx: SKRSContext2D, b: BoxItem, s: Settings): void {
     ctx.lineWidth = width;
     ctx.stroke();
   };
-  panel(0, 80, s.colours.bannerFill, s.colours.accent, 4);
-  panel(10, 70, s.colours.paper, s.colours.gold, 1.5);
+  const m = MEDALLION;
+  panel(0, m.radius, s.colours.bannerFill, s.colours.accent, m.edge);
+  panel(m.innerInset, m.innerRadius, s.colours.paper, s.colours.gold, 1.5);
   const cx = (b.left + b.right) / 2;
   ctx.fillStyle = s.colours.gold;
-  for (const y of [b.top, b.bottom]) diamond(ctx, cx, y, 12);
-  for (const x of [b.left, b.right]) diamond(ctx, x, (b.top + b.bottom) / 2, 12);
+  for (const y of [b.top, b.bottom]) diamond(ctx, cx, y, m.lozenge);
+  for (const x of [b.left, b.right]) diamond(ctx, x, (b.top + b.bottom) / 2, m.lozenge);
 }
 
 /**

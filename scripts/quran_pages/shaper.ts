@@ -115,6 +115,9 @@ export function unshapeable(text: string): string[] {
   return [...out];
 }
 
+/** How far below its letter's foot the low fallback sign (U+06EA's) is drawn, beyond the mirrored height (font units). */
+const LOW_SIGN_DROP = 120;
+
 /** A stand-in for a fallback code point that shapes as a mark: U+06EC is the font's high round sign. */
 const SHAPE_AS = new Map([
   [0x06ea, 0x06ec],
@@ -182,7 +185,7 @@ export function shape(text: string, features: readonly FeatureSetting[] = []): S
       if (fallback === 0x06ea) {
         // Below its letter: mirror the high sign's height about the baseline.
         const e = font.glyphExtents(gid);
-        dy = -dy - (e ? e.yBearing : 0) - 120;
+        dy = -dy - (e ? e.yBearing : 0) - LOW_SIGN_DROP;
       }
     }
     const x = pen + (g.xOffset ?? 0);
