@@ -33,7 +33,7 @@ import {
 } from '../../../models/quran_page';
 import { pageSurahName } from '../../../models/quran_page_surahs';
 import { useSafeViewMetrics, type Size } from '../../../platform/view_metrics';
-import { ROUTES } from '../../../resources/route_names';
+import { ROUTES } from '../../../constants/route_names';
 import { Utils } from '../../../service/utils';
 import { readInteger } from '../../../text/integer';
 import { parsePageText, type PageTextLine } from '../../../text/quran_page_text';
