@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { PAGE_BOX_INSET } from '../src/constants/page_geometry';
 import { atRest, pinch, STORE, swipe, tap, writeStore } from './support';
+
+const { across, down } = PAGE_BOX_INSET;
 
 // Page pictures come from the test's own pictures; a service worker would serve them unseen.
 test.use({ serviceWorkers: 'block' });
@@ -90,8 +93,12 @@ for (const view of upright) {
       }) => {
         await servePictures(page, await solidPicture(natural.width, natural.height));
         const { box } = await openReader(page, 5);
-        // The box itself is the view less 30 by 123, 15 px in from the left.
-        expect([box.x, box.width, box.height]).toEqual([15, view.width - 30, view.height - 123]);
+        // The box itself is the view less its inset, half the inset in from the left.
+        expect([box.x, box.width, box.height]).toEqual([
+          across / 2,
+          view.width - across,
+          view.height - down,
+        ]);
         const ink = await inkIn(page, box);
         expect(Math.abs(ratioOf(ink) / ratioOf(natural) - 1)).toBeLessThan(0.02);
         // As large as fits: it meets the box on two opposite sides ...
@@ -129,7 +136,7 @@ test.describe('a phone held sideways, 915×412', () => {
       const whole = { x: 0, y: 0, ...view };
       // The picture's own colour (the toggle above it is grey).
       const atTop = await inkIn(page, whole, isOdd);
-      expect([atTop.left, atTop.width]).toEqual([15, view.width - 30]);
+      expect([atTop.left, atTop.width]).toEqual([across / 2, view.width - across]);
       // Taller than the view: the picture runs on past the view's foot ...
       expect(atTop.top + atTop.height).toBe(view.height);
       // ... and scrolled to the end of its slot, it ends there, 8 px above the slot's foot.
@@ -141,7 +148,9 @@ test.describe('a phone held sideways, 915×412', () => {
       const atFoot = await inkIn(page, whole, isOdd);
       expect(atFoot.top).toBe((await slot(page).boundingBox())!.y);
       const drawnHeight = atFoot.top + atFoot.height + scrolled - atTop.top;
-      expect(Math.abs((view.width - 30) / drawnHeight / ratioOf(natural) - 1)).toBeLessThan(0.01);
+      expect(Math.abs((view.width - across) / drawnHeight / ratioOf(natural) - 1)).toBeLessThan(
+        0.01,
+      );
     });
   }
 
@@ -220,7 +229,7 @@ for (const view of [
         const whole = { x: 0, y: 0, ...view };
         const right = await inkIn(page, whole, isOdd);
         const left = await inkIn(page, whole, isEven);
-        const half = { width: (view.width - 30) / 2, height: view.height - 123 };
+        const half = { width: (view.width - across) / 2, height: view.height - down };
         const fit = Math.min(half.width / natural.width, half.height / natural.height);
         for (const drawn of [right, left]) {
           expect(drawn.width).toBeGreaterThanOrEqual(300);

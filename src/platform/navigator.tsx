@@ -8,7 +8,7 @@
  */
 import { createContext, type VNode } from 'preact';
 import { memo, useSyncExternalStore } from 'preact/compat';
-import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
+import { useContext, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { ChangeNotifier } from './change_notifier';
 
 export interface RouteSettings {
@@ -82,6 +82,11 @@ export class NavigatorController extends ChangeNotifier {
 
   get canPop(): boolean {
     return this.stack.length > 1;
+  }
+
+  /** The key of the top page: the last that has not started leaving nor been replaced. */
+  get topKey(): number | undefined {
+    return this.stack.at(-1)?.key;
   }
 
   /** A page is entering or leaving. */
@@ -178,13 +183,41 @@ export class NavigatorController extends ChangeNotifier {
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 
+/** The key of the page a screen is built in (none outside a navigator's page). */
+const PageKeyContext = createContext<number | undefined>(undefined);
+
 /**
- * Whether `el` is on a page below the top one (covered, or being covered or uncovered): such
- * a page is hidden from assistive technology at once, while it becomes inert only once
- * covered. A change of it shows on the page's `aria-hidden`.
+ * Whether the page a screen is built in is the top page, asked now or followed: `watch` calls
+ * back with the new answer each time it changes. A page below the top one (covered, or being
+ * covered or uncovered) is hidden from assistive technology and takes no input. Outside a
+ * navigator's page, always on top. Following it builds nothing again.
  */
-export function isBelowTop(el: Element): boolean {
-  return el.closest('.navigator > .page')?.getAttribute('aria-hidden') === 'true';
+export interface OnTop {
+  now(): boolean;
+  watch(listener: (onTop: boolean) => void): () => void;
+}
+
+const ALWAYS_ON_TOP: OnTop = { now: () => true, watch: () => () => undefined };
+
+export function useOnTop(): OnTop {
+  const nav = useContext(NavigatorContext);
+  const key = useContext(PageKeyContext);
+  return useMemo(() => {
+    if (!nav || key === undefined) return ALWAYS_ON_TOP;
+    const now = () => nav.topKey === key;
+    return {
+      now,
+      watch(listener) {
+        let last = now();
+        return nav.subscribe(() => {
+          const onTop = now();
+          if (onTop === last) return;
+          last = onTop;
+          listener(onTop);
+        });
+      },
+    };
+  }, [nav, key]);
 }
 
 export function useNavigator(): NavigatorController {
@@ -257,7 +290,9 @@ function PageView(props: {
       inert={inert}
       aria-hidden={inactive ? 'true' : undefined}
     >
-      <PageContent route={page.route} active={!inactive} />
+      <PageKeyContext.Provider value={key}>
+        <PageContent route={page.route} active={!inactive} />
+      </PageKeyContext.Provider>
     </section>
   );
 }

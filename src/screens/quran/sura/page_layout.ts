@@ -1,3 +1,4 @@
+import { PAGE_BOX_INSET, PAGE_PICTURE } from '../../../constants/page_geometry';
 import type { Size } from '../../../platform/view_metrics';
 
 /**
@@ -26,11 +27,55 @@ export const READABLE_PAGE_WIDTH = 300;
  * choosing a layout before any picture is decoded; each page is still drawn at its own
  * picture's proportions.
  */
-export const PAGE_PROPORTIONS = 1000 / 2040;
+export const PAGE_PROPORTIONS = PAGE_PICTURE.width / PAGE_PICTURE.height;
 
-/** The box a page is drawn in, under its toggle: the view less 30 across and 123 down. */
+/** The box a page is drawn in, under its toggle: the view less `PAGE_BOX_INSET`. */
 export function pageBox(view: Size): Size {
-  return { width: Math.max(0, view.width - 30), height: Math.max(0, view.height - 123) };
+  return {
+    width: Math.max(0, view.width - PAGE_BOX_INSET.across),
+    height: Math.max(0, view.height - PAGE_BOX_INSET.down),
+  };
+}
+
+/**
+ * The largest size of a picture of `natural` proportions that fits in `box`. Until a
+ * picture's own size is known (`undefined`), it is the box.
+ */
+export function fitInside(box: Size, natural: Size | undefined): Size {
+  if (!natural || natural.width <= 0 || natural.height <= 0) return box;
+  const scale = Math.min(box.width / natural.width, box.height / natural.height);
+  return { width: natural.width * scale, height: natural.height * scale };
+}
+
+/** The size of a picture of `natural` proportions drawn `width` wide. */
+export function fitWidth(width: number, natural: Size | undefined): Size {
+  const proportions =
+    natural && natural.width > 0 && natural.height > 0
+      ? natural.width / natural.height
+      : PAGE_PROPORTIONS;
+  return { width, height: width / proportions };
+}
+
+/**
+ * The sizes of one page in `view` under `layout`: its zoom box (`box`) and the picture drawn
+ * in it (`content`) at the picture's own proportions (`natural`, undefined until decoded): as
+ * large as fits and centred (`fit`), as wide as the box (`width`), or as large as fits in half
+ * the box (`spread`).
+ */
+export function pageSizes(
+  layout: PageLayout,
+  view: Size,
+  natural: Size | undefined,
+): { box: Size; content: Size } {
+  const full = pageBox(view);
+  if (layout === 'fit') return { box: full, content: fitInside(full, natural) };
+  if (layout === 'width') {
+    const size = fitWidth(full.width, natural);
+    return { box: size, content: size };
+  }
+  const half = { width: full.width / 2, height: full.height };
+  const size = fitInside(half, natural ?? fitWidth(half.width, undefined));
+  return { box: size, content: size };
 }
 
 /** The layout of the pages in `view` (CSS pixels). The upright shapes always keep `fit`. */
