@@ -3,7 +3,7 @@
  * change one read-modify-write transaction with strict durability (it completes only once it
  * is on disk).
  */
-import type { Backend, Written } from './preferences_store';
+import type { Backend, Written } from './preferences_backend';
 
 /** The database's name; the tabs' change channel goes by it too. */
 export const DB_NAME = 'app-preferences';

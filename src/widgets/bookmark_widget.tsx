@@ -1,7 +1,5 @@
-import { useReducer } from 'preact/hooks';
-import { useWatch } from '../platform/shared_objects';
 import { BookmarkIcon } from '../platform/ui/icons';
-import { BookmarkData } from '../provider/bookmark_provider';
+import { useBookmarkToggle } from '../provider/bookmark_provider';
 import './bookmark_widget.css';
 
 /** What a press does, said with the page, in Arabic (the button's accessible name). */
@@ -14,14 +12,11 @@ export function bookmarkActionLabel(page: number, bookmarked: boolean): string {
 /**
  * The toggle of one page's bookmark: the bookmark icon bold and red when the page is
  * bookmarked, broken-line and grey when not. It follows every change of the bookmarks; a press
- * starts the toggle and rebuilds at once, so the new state shows in the next frame, before the
- * write has completed.
+ * shows its new state in the next frame, before the write has completed (`useBookmarkToggle`).
  */
 export function BookmarkButton(props: { page: number }) {
   const { page } = props;
-  const bookmarks = useWatch(BookmarkData);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const bookmarked = bookmarks.isPageBookmarked(page);
+  const { bookmarked, toggle } = useBookmarkToggle(page);
   return (
     <button
       type="button"
@@ -30,10 +25,7 @@ export function BookmarkButton(props: { page: number }) {
       aria-pressed={bookmarked}
       aria-label={bookmarkActionLabel(page, bookmarked)}
       data-bookmarked={bookmarked ? '' : undefined}
-      onClick={() => {
-        void bookmarks.toggleBookmark(page);
-        rebuild(0);
-      }}
+      onClick={toggle}
     >
       <BookmarkIcon style={bookmarked ? 'bold' : 'broken'} />
     </button>

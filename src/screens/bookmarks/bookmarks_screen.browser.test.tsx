@@ -1,12 +1,15 @@
 import { cleanup, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import '../../platform/theme.css';
 import { BookmarkData } from '../../provider/bookmark_provider';
 import { startApp } from '../../testing/app_host';
 import { FakeBackend } from '../../testing/fake_backend';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
 /**
@@ -39,11 +42,12 @@ async function openBookmarks(options: Parameters<typeof startApp>[0]) {
 
 describe('the bookmarks screen', () => {
   it('opened cold lists the stored bookmarks in bookmark order', async () => {
-    const { objects } = await openBookmarks({ bookmarks: ['50', '3', '12'] });
+    const created = vi.spyOn(BookmarkData.prototype, 'initializePrefs');
+    await openBookmarks({ bookmarks: ['50', '3', '12'] });
     await settled();
     expect(rowLabels()).toEqual(['50 :صفحه', '3 :صفحه', '12 :صفحه']);
     // This screen's start was the first lookup.
-    expect(objects.has(BookmarkData)).toBe(true);
+    expect(created).toHaveBeenCalledTimes(1);
     expect(
       screen.getAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label')),
     ).toEqual([
