@@ -1,8 +1,8 @@
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import {
   collectErrors,
   readStore,
+  servePictureFixture,
   settled,
   STORE,
   storedBookmarks,
@@ -11,14 +11,10 @@ import {
   writeStore,
 } from './support';
 
-const FIXTURE = fileURLToPath(new URL('./fixtures/quran_page.png', import.meta.url));
-
 test.use({ serviceWorkers: 'block' });
 
 test.beforeEach(async ({ page }) => {
-  await page.route('**/assets/images/quran/*', (route) =>
-    route.fulfill({ path: FIXTURE, contentType: 'image/png' }),
-  );
+  await servePictureFixture(page);
 });
 
 /** Stores a bookmark list as the app would have, then starts the app anew at `hash`. */

@@ -2,18 +2,13 @@
  * The Quran reader on a keyboard, a mouse wheel and a trackpad: keys turn pages in the
  * mushaf's direction, and a sideways wheel gesture turns one page however many events it sends.
  */
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { atRest, top } from './support';
-
-const FIXTURE = fileURLToPath(new URL('./fixtures/quran_page.png', import.meta.url));
+import { atRest, servePictureFixture, top } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
 async function openReader(page: Page, start: number): Promise<void> {
-  await page.route('**/assets/images/quran/*', (route) =>
-    route.fulfill({ path: FIXTURE, contentType: 'image/png' }),
-  );
+  await servePictureFixture(page);
   await page.goto(`./#/sura?page=${start}`);
   await expect(top(page).locator('.sura-frame')).toBeVisible({ timeout: 15_000 });
   await expect(top(page)).toHaveAttribute('data-phase', 'idle');
