@@ -75,6 +75,12 @@ export function browserHistory(): HistoryPort {
   };
 }
 
+/** Marks the current entry as the page at `navDepth`, without the hash. */
+function markEntry(navDepth: number, seq: number, absorbed?: boolean): void {
+  const state: NavState = { navDepth, seq, ...(absorbed ? { absorbed: true as const } : {}) };
+  history.replaceState(state, '', urlWithoutHash());
+}
+
 /**
  * Connects the navigator to the history: listens to the browser (and to the native shell's
  * links and back button), asks `decide` what each event means, and carries out its actions.
@@ -102,15 +108,7 @@ export function connectHistory(nav: NavigatorController, routes: OutsideRoutes):
       case 'sync':
         return nav.syncToDepth(action.depth);
       case 'mark':
-        return history.replaceState(
-          {
-            navDepth: nav.historyDepth,
-            seq: action.seq,
-            ...(action.absorbed ? { absorbed: true as const } : {}),
-          } satisfies NavState,
-          '',
-          urlWithoutHash(),
-        );
+        return markEntry(nav.historyDepth, action.seq, action.absorbed);
       case 'back':
         return history.back();
       case 'cancel':
@@ -156,28 +154,44 @@ export function connectHistory(nav: NavigatorController, routes: OutsideRoutes):
   nav.addListener(onChange);
   handle(request ? { type: 'request', request } : { type: 'changed' });
 
-  const removers: (() => void)[] = [];
-  let live = true;
-  if (isNativeShell()) {
-    const onLink = (url: string | undefined) => {
-      const request = url === undefined ? undefined : routes.fromDeepLink(url);
-      if (live && request) handle({ type: 'request', request });
-    };
-    void nativeApp().then((App) => {
-      if (!live) return;
-      const back = App.addListener('backButton', () => nav.pop());
-      const link = App.addListener('appUrlOpen', (event) => onLink(event.url));
-      void App.getLaunchUrl().then((launch) => onLink(launch?.url));
-      removers.push(() => void back.then((h) => h.remove()));
-      removers.push(() => void link.then((h) => h.remove()));
-    });
-  }
+  const disconnectShell = connectShell(nav, routes, (request) =>
+    handle({ type: 'request', request }),
+  );
   return () => {
-    live = false;
+    disconnectShell();
     window.removeEventListener('popstate', onLocation);
     window.removeEventListener('hashchange', onLocation);
     navigation?.removeEventListener('navigate', onNavigate);
     nav.removeListener(onChange);
+  };
+}
+
+/**
+ * In the native shell: the back button pops, and the links the app is opened with (at launch
+ * and while it runs) are handed to `request`. Returns the disconnection.
+ */
+function connectShell(
+  nav: NavigatorController,
+  routes: OutsideRoutes,
+  request: (request: RouteRequest) => void,
+): () => void {
+  if (!isNativeShell()) return () => undefined;
+  const removers: (() => void)[] = [];
+  let live = true;
+  const onLink = (url: string | undefined) => {
+    const asked = url === undefined ? undefined : routes.fromDeepLink(url);
+    if (live && asked) request(asked);
+  };
+  void nativeApp().then((App) => {
+    if (!live) return;
+    const back = App.addListener('backButton', () => nav.pop());
+    const link = App.addListener('appUrlOpen', (event) => onLink(event.url));
+    void App.getLaunchUrl().then((launch) => onLink(launch?.url));
+    removers.push(() => void back.then((h) => h.remove()));
+    removers.push(() => void link.then((h) => h.remove()));
+  });
+  return () => {
+    live = false;
     for (const remove of removers) remove();
   };
 }
