@@ -189,7 +189,7 @@ test('every screen: no serious axe violation, Arabic marked, targets of 48 px, v
   );
   await tap(page, top(page).getByRole('button', { name: 'إضافة الصفحة 50 إلى الإشارات المرجعية' }));
   await expect(
-    top(page).getByRole('button', { name: 'إزالة الصفحة 50 من الإشارات المرجعية' }),
+    top(page).getByRole('button', { name: 'إضافة الصفحة 50 إلى الإشارات المرجعية', pressed: true }),
   ).toBeVisible();
   await check('Quran reader', { tabStops: 3 });
   await page.goBack();

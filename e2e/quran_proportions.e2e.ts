@@ -64,10 +64,9 @@ async function openReader(page: Page, start: number) {
   return { picture, box };
 }
 
-// The upright shapes: the whole page, as large as fits in its box.
+// The upright shapes where the whole page is readable: the whole page, as large as fits.
 const upright = [
   { width: 412, height: 915 },
-  { width: 360, height: 640 },
   { width: 768, height: 1024 },
 ];
 // As the shipped pages are drawn (about 0.49 wide for 1 high), and a wider picture, so that
@@ -123,14 +122,22 @@ for (const view of upright) {
 /** The scrolling slot of the page in view (a page as wide as the view scrolls inside it). */
 const slot = (page: Page) => page.locator('.swiper-slide-active .sura-slide');
 
-test.describe('a phone held sideways, 915×412', () => {
-  const view = { width: 915, height: 412 };
-  test.use({ viewport: view });
+/**
+ * The views where the whole page would be drawn narrower than readable: a phone held sideways,
+ * and a small upright phone (the whole page 253 px wide). A picture wider than the shipped ones
+ * would fit whole at 360×640, so it is shown there at the shipped proportions only.
+ */
+const narrow = [
+  { view: { width: 915, height: 412 }, pictures },
+  { view: { width: 360, height: 640 }, pictures: pictures.slice(0, 1) },
+];
 
-  for (const natural of pictures) {
-    test(`a ${natural.width}×${natural.height} page is drawn as wide as the view less 30 and scrolls down to its foot`, async ({
+for (const { view, pictures: drawn } of narrow) {
+  for (const natural of drawn) {
+    test(`a ${natural.width}×${natural.height} page is drawn as wide as the view less 30 and scrolls down to its foot at ${view.width}×${view.height}`, async ({
       page,
     }) => {
+      await page.setViewportSize(view);
       await servePictures(page, await solidPicture(natural.width, natural.height, ODD));
       await openReader(page, 5);
       const whole = { x: 0, y: 0, ...view };
@@ -153,6 +160,11 @@ test.describe('a phone held sideways, 915×412', () => {
       );
     });
   }
+}
+
+test.describe('a phone held sideways, 915×412', () => {
+  const view = { width: 915, height: 412 };
+  test.use({ viewport: view });
 
   test('a drag up scrolls the page, a sideways one turns it, and a pinch still zooms', async ({
     page,
@@ -323,7 +335,7 @@ test.describe('from the bookmarks screen on a desktop window', () => {
     await tap(page, row);
     await expect.poll(() => shownPages(page)).toEqual([11, 12]);
     await expect(
-      page.getByRole('button', { name: 'إزالة الصفحة 12 من الإشارات المرجعية' }),
+      page.getByRole('button', { name: 'إضافة الصفحة 12 إلى الإشارات المرجعية', pressed: true }),
     ).toBeVisible();
   });
 });

@@ -157,7 +157,10 @@ const failingCases: readonly Failing[] = [
     hash: '#/bookmarks',
     before: ['1', '2'],
     toggle: (page) =>
-      top(page).getByRole('button', { name: 'إزالة الصفحة 2 من الإشارات المرجعية' }),
+      top(page).getByRole('button', {
+        name: 'إضافة الصفحة 2 إلى الإشارات المرجعية',
+        pressed: true,
+      }),
     after: ['1'],
   },
 ];

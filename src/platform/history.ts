@@ -75,6 +75,17 @@ export function browserHistory(): HistoryPort {
   };
 }
 
+/** What the history's decisions go by: the stack as it stands and the current entry. */
+function viewOf(nav: NavigatorController, routes: OutsideRoutes) {
+  return {
+    settled: nav.settledBottomName === routes.settledOn,
+    transitioning: nav.transitioning,
+    depth: nav.historyDepth,
+    entry: stateOf(history.state),
+    maxDepth: MAX_OUTSIDE_DEPTH,
+  };
+}
+
 /** Marks the current entry as the page at `navDepth`, without the hash. */
 function markEntry(navDepth: number, seq: number, absorbed?: boolean): void {
   const state: NavState = { navDepth, seq, ...(absorbed ? { absorbed: true as const } : {}) };
@@ -87,13 +98,7 @@ function markEntry(navDepth: number, seq: number, absorbed?: boolean): void {
  */
 export function connectHistory(nav: NavigatorController, routes: OutsideRoutes): () => void {
   let state: HistoryState = START;
-  const view = () => ({
-    settled: nav.settledBottomName === routes.settledOn,
-    transitioning: nav.transitioning,
-    depth: nav.historyDepth,
-    entry: stateOf(history.state),
-    maxDepth: MAX_OUTSIDE_DEPTH,
-  });
+  const view = () => viewOf(nav, routes);
 
   const carryOut = (action: HistoryAction, event?: NavigateEventLike): void => {
     switch (action.do) {
@@ -152,6 +157,7 @@ export function connectHistory(nav: NavigatorController, routes: OutsideRoutes):
   window.addEventListener('hashchange', onLocation);
   const onChange = () => handle({ type: 'changed' });
   nav.addListener(onChange);
+  const disconnectEscape = escapeGoesBack(nav);
   handle(request ? { type: 'request', request } : { type: 'changed' });
 
   const disconnectShell = connectShell(nav, routes, (request) =>
@@ -163,7 +169,23 @@ export function connectHistory(nav: NavigatorController, routes: OutsideRoutes):
     window.removeEventListener('hashchange', onLocation);
     navigation?.removeEventListener('navigate', onNavigate);
     nav.removeListener(onChange);
+    disconnectEscape();
   };
+}
+
+/**
+ * Escape is the back action of a keyboard (an installed app on a desktop shows no back
+ * button): it pops any page above the bottom one, through the history as every back does.
+ */
+function escapeGoesBack(nav: NavigatorController): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.repeat || !nav.canPop) return;
+    if (e.ctrlKey || e.altKey || e.metaKey || e.shiftKey) return;
+    e.preventDefault();
+    nav.pop();
+  };
+  window.addEventListener('keydown', onKey);
+  return () => window.removeEventListener('keydown', onKey);
 }
 
 /**

@@ -2,11 +2,12 @@ import { BookmarkIcon } from '../platform/ui/icons';
 import { useBookmarkToggle } from '../provider/bookmark_provider';
 import './bookmark_widget.css';
 
-/** What a press does, said with the page, in Arabic (the button's accessible name). */
-export function bookmarkActionLabel(page: number, bookmarked: boolean): string {
-  return bookmarked
-    ? `إزالة الصفحة ${page} من الإشارات المرجعية`
-    : `إضافة الصفحة ${page} إلى الإشارات المرجعية`;
+/**
+ * The toggle's accessible name, in Arabic: what it does, said with the page. It stays the same
+ * whichever its state, which the toggle tells once, as pressed or not pressed.
+ */
+export function bookmarkToggleLabel(page: number): string {
+  return `إضافة الصفحة ${page} إلى الإشارات المرجعية`;
 }
 
 /**
@@ -23,7 +24,7 @@ export function BookmarkButton(props: { page: number }) {
       class="icon-button bookmark-button"
       lang="ar"
       aria-pressed={bookmarked}
-      aria-label={bookmarkActionLabel(page, bookmarked)}
+      aria-label={bookmarkToggleLabel(page)}
       data-bookmarked={bookmarked ? '' : undefined}
       onClick={toggle}
     >

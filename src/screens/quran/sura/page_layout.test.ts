@@ -7,9 +7,12 @@ import { PAGE_PROPORTIONS, pageLayout, pageSizes, slideHolding, slidesOf } from 
 
 describe('the layout of the pages in a view', () => {
   it.each([
-    // Upright shapes keep the whole page, however much room a spread would have.
+    // Upright shapes keep the whole page, however much room a spread would have ...
     [412, 915, 'fit'],
-    [360, 640, 'fit'],
+    // ... unless the whole page would be narrower than readable (253 px): as wide as the view.
+    [360, 640, 'width'],
+    [375, 667, 'width'],
+    [390, 844, 'fit'],
     [768, 1024, 'fit'],
     [1024, 1366, 'fit'],
     // Sideways phones: a whole page would be 142 px wide; as wide as the view it reads.

@@ -6,8 +6,8 @@ import type { Size } from '../../../platform/view_metrics';
  *
  * - `fit`: one page, the whole of it as large as fits in the box under its toggle (an upright
  *   phone or tablet);
- * - `width`: one page as wide as the box, scrolling up and down inside its slot (a view wider
- *   than tall, where a page fitted inside would be too small to read);
+ * - `width`: one page as wide as the box, scrolling up and down inside its slot (a view where a
+ *   page fitted inside would be too small to read: a phone held sideways, a small upright one);
  * - `spread`: two whole pages side by side as an open mushaf shows them, the odd page on the
  *   right (a view wider than tall with room for two readable pages).
  */
@@ -17,8 +17,9 @@ export type PageLayout = 'fit' | 'width' | 'spread';
  * The narrowest page, in CSS pixels, that is readable. The pictures set their text at 45 px
  * in a picture 1000 px wide, so a page drawn 300 px wide shows it at 13.5 px, a little above
  * the smallest text the phone platforms use (11 pt captions, 11 sp labels). An upright 412 × 915
- * phone draws the page 382 px wide (17.2 px text), a 360 × 640 one 253 px (11.4 px); a phone
- * held sideways would draw the whole page 142 px wide (6.4 px).
+ * phone draws the page 382 px wide (17.2 px text); a 360 × 640 one would draw the whole page
+ * 253 px wide (11.4 px), and a phone held sideways 142 px (6.4 px): both draw it as wide as the
+ * view instead.
  */
 export const READABLE_PAGE_WIDTH = 300;
 
@@ -78,12 +79,18 @@ export function pageSizes(
   return { box: size, content: size };
 }
 
-/** The layout of the pages in `view` (CSS pixels). The upright shapes always keep `fit`. */
+/**
+ * The layout of the pages in `view` (CSS pixels): a spread where the view is wider than tall
+ * and two readable pages fit; else the whole page, unless it would be drawn narrower than
+ * readable in a box that is not, which then draws it as wide as the box (`width`), upright
+ * views too.
+ */
 export function pageLayout(view: Size, proportions = PAGE_PROPORTIONS): PageLayout {
-  if (view.width <= view.height) return 'fit';
   const box = pageBox(view);
-  const spreadPage = Math.min(box.width / 2, box.height * proportions);
-  if (spreadPage >= READABLE_PAGE_WIDTH) return 'spread';
+  if (view.width > view.height) {
+    const spreadPage = Math.min(box.width / 2, box.height * proportions);
+    if (spreadPage >= READABLE_PAGE_WIDTH) return 'spread';
+  }
   const fitted = Math.min(box.width, box.height * proportions);
   if (fitted < READABLE_PAGE_WIDTH && box.width >= READABLE_PAGE_WIDTH) return 'width';
   return 'fit';

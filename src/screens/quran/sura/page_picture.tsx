@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { useHealingLoad } from '../../../platform/healing_load';
 import type { Size } from '../../../platform/view_metrics';
 import { PageWords } from './page_words';
@@ -11,8 +11,8 @@ import { usePictureCache } from './pictures';
  * given back at once; an <img> would leave it in the browser's cache of decoded pictures,
  * which grows by about 8 MB for every page swiped past. Until the picture is ready, or while
  * it cannot be loaded (it is asked for again, `useHealingLoad`, also when its page is shown
- * again), the box stays empty. Its name is the page; its description, read after it, the
- * surah the page starts in.
+ * again), the box stays empty. Its name is the page; its words follow it, for a screen reader
+ * to read once, line by line (`PageWords`).
  */
 export function PagePicture(props: {
   path: string;
@@ -22,7 +22,6 @@ export function PagePicture(props: {
   shown: boolean;
   onSize: (size: Size) => void;
 }) {
-  const described = useId();
   const canvas = useRef<HTMLCanvasElement>(null);
   const cache = usePictureCache();
   const { path, onSize } = props;
@@ -65,17 +64,11 @@ export function PagePicture(props: {
         class="sura-picture"
         role="img"
         aria-label={props.label}
-        aria-describedby={described}
         lang="ar"
         data-path={path}
         data-state={status === 'loaded' ? 'shown' : status}
       />
-      <PageWords
-        id={described}
-        path={props.textPath}
-        header={props.description}
-        shown={props.shown}
-      />
+      <PageWords path={props.textPath} header={props.description} shown={props.shown} />
     </>
   );
 }

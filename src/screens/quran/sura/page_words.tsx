@@ -4,14 +4,14 @@ import { useHealingLoad } from '../../../platform/healing_load';
 import { parsePageText, type PageTextLine } from '../../../text/quran_page_text';
 
 /**
- * The words of a page for those who cannot see its picture, which names this element as its
- * description: first the surah the page starts in (as the page's header says), then every
- * printed line in reading order, a surah's banner as a heading. Loaded beside the picture
- * (from the file the build writes from the same text the picture is drawn from), and asked
- * for again as the picture is after a failure. Kept off screen, but not hidden, so that a
- * screen reader can also walk its lines and jump between its headings.
+ * The words of a page for those who cannot see its picture, given once, right after it: first
+ * the surah the page starts in (as the page's header says), then every printed line in
+ * reading order, each a paragraph of its own, a surah's banner as a heading. Loaded beside
+ * the picture (from the file the build writes from the same text the picture is drawn from),
+ * and asked for again as the picture is after a failure. Kept off screen, but not hidden, so
+ * that a screen reader walks its lines one by one and jumps between its headings.
  */
-export function PageWords(props: { id: string; path: string; header: string; shown: boolean }) {
+export function PageWords(props: { path: string; header: string; shown: boolean }) {
   const { path } = props;
   const [lines, setLines] = useState<{ path: string; lines: readonly PageTextLine[] }>();
   useHealingLoad(path, {
@@ -21,7 +21,7 @@ export function PageWords(props: { id: string; path: string; header: string; sho
     again: props.shown,
   });
   return (
-    <div id={props.id} class="sura-words" lang="ar" dir="rtl">
+    <div class="sura-words" lang="ar" dir="rtl">
       <p>{props.header}</p>
       {lines?.path === path
         ? lines.lines.map((line, i) =>

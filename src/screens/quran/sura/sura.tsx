@@ -64,6 +64,7 @@ function SuraReader(props: { first: number }) {
   const shown = useRef(props.first);
   const slides = useMemo(() => slidesOf(props.first, LAST_PAGE, layout), [props.first, layout]);
   const pictures = useOwnPictureCache();
+  const turned = useRef<HTMLParagraphElement>(null);
   return (
     <PictureCacheProvider value={pictures}>
       <SuraPager
@@ -72,8 +73,14 @@ function SuraReader(props: { first: number }) {
         layout={layout}
         screen={screen}
         initial={slideHolding(slides, shown.current)}
-        onShown={(page) => (shown.current = page)}
+        onShown={(page) => {
+          shown.current = page;
+          // Said once the screen reader is free; the focus stays where it was. Written in
+          // place, so that a turn builds nothing again.
+          if (turned.current) turned.current.textContent = `صفحة ${page}`;
+        }}
       />
+      <p ref={turned} class="sura-turned" role="status" lang="ar" dir="rtl" />
     </PictureCacheProvider>
   );
 }
