@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { PAGE_BOX_INSET } from '../src/constants/page_geometry';
-import { atRest, pinch, STORE, swipe, tap, writeStore } from './support';
+import { atRest, pinch, STORE, storedBookmarks, swipe, tap, writeStore } from './support';
 
 const { across, down } = PAGE_BOX_INSET;
 
@@ -291,6 +291,33 @@ for (const view of [
       await swipe(page, { x: view.width - 200, y }, { x: 200, y });
       await atRest(page);
       await expect.poll(() => shownPages(page)).toEqual([7, 8]);
+    });
+
+    test("each page's toggle stores its own page and only that page", async ({ page }) => {
+      await serveSpreads(page, pictures[0]!);
+      await page.goto('./#/sura?page=8');
+      await expect(page.locator('.page').last()).toHaveAttribute('data-phase', 'idle', {
+        timeout: 15_000,
+      });
+      await expect.poll(() => shownPages(page)).toEqual([7, 8]);
+      // The toggles by where they stand, right and left, not by what they say.
+      const toggles = page.locator('.swiper-slide-active .bookmark-button');
+      await expect(toggles).toHaveCount(2);
+      const xs = await toggles.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().x));
+      const right = toggles.nth(xs[0]! > xs[1]! ? 0 : 1);
+      const left = toggles.nth(xs[0]! > xs[1]! ? 1 : 0);
+      for (const { toggle, shows } of [
+        { toggle: right, shows: 7 },
+        { toggle: left, shows: 8 },
+      ]) {
+        await expect(toggle).toHaveAccessibleName(`إضافة الصفحة ${shows} إلى الإشارات المرجعية`);
+        await tap(page, toggle);
+        await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+        await expect.poll(() => storedBookmarks(page)).toBe(JSON.stringify([String(shows)]));
+        await tap(page, toggle);
+        await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+        await expect.poll(() => storedBookmarks(page)).toBe('[]');
+      }
     });
   });
 }

@@ -18,7 +18,7 @@ import {
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/quran_page.png', import.meta.url));
 const KEY = STORE.bookmarks;
-const NOTICE = 'تعذّر حفظ الإشارة المرجعية، وستُحفظ عند الإمكان';
+const NOTICE = 'لم تُحفظ الإشارة المرجعية';
 
 test.use({ serviceWorkers: 'block' });
 
