@@ -76,7 +76,12 @@ export function useHealingLoad<T>(
       const tried = tries.current;
       const n = ++tried.count;
       failed.current = false;
-      setState((s) => ({ key, status: 'loading', failures: s.key === key ? s.failures : 0 }));
+      // Unchanged (a first attempt), it builds nothing again.
+      setState((s) =>
+        s.key === key && s.status === 'loading'
+          ? s
+          : { key, status: 'loading', failures: s.key === key ? s.failures : 0 },
+      );
       current.current.load().then(
         (value) => {
           if (!live) {
