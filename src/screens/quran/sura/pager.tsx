@@ -51,7 +51,13 @@ export function SuraPager(props: {
       {slides.map((pages, i) => (
         <SwiperSlide key={`p${pages[0]!}`} virtualIndex={i}>
           {(slide: { isActive: boolean }) => (
-            <SuraSlide pages={pages} layout={layout} screen={screen} active={slide.isActive} />
+            <SuraSlide
+              pages={pages}
+              layout={layout}
+              screen={screen}
+              active={slide.isActive}
+              start={i === props.initial}
+            />
           )}
         </SwiperSlide>
       ))}

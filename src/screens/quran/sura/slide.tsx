@@ -24,15 +24,22 @@ export const SuraSlide = memo(function SuraSlide(props: {
   layout: PageLayout;
   screen: Size;
   active: boolean;
+  /** The slide the pager opens at: in view from its first build. */
+  start: boolean;
 }) {
   const { layout, screen } = props;
   const built = useBuiltAtRest(useSwiper());
   usePicturesAhead(props.pages, built);
+  // The pager tells which slide is in view only once it has started; until then, the one it
+  // opens at is (else its pages would be shown twice: a failed load tried again at once).
+  const wasActive = useRef(false);
+  if (props.active) wasActive.current = true;
+  const active = props.active || (props.start && !wasActive.current);
   return (
-    <div class="sura-slide" data-layout={layout} inert={!props.active}>
+    <div class="sura-slide" data-layout={layout} inert={!active}>
       {built
         ? props.pages.map((n) => (
-            <SuraPage key={n} page={n} layout={layout} screen={screen} shown={props.active} />
+            <SuraPage key={n} page={n} layout={layout} screen={screen} shown={active} />
           ))
         : null}
     </div>
