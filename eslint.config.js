@@ -108,7 +108,13 @@ function layers() {
       files: ['src/**/*.{ts,tsx}'],
       ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
       plugins: { layers: { rules: { 'allowed-imports': allowedImports } } },
-      rules: { ...restricted(), 'layers/allowed-imports': 'error' },
+      rules: {
+        ...restricted(),
+        'layers/allowed-imports': 'error',
+        // A module a newcomer can read whole, and functions that fit on a screen.
+        'max-lines': ['error', { max: 300 }],
+        'max-lines-per-function': ['error', { max: 80 }],
+      },
     },
   ];
 }
