@@ -1,3 +1,4 @@
+import path from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -18,63 +19,108 @@ const TEST_ONLY = [
   },
 ];
 
-/** Import paths that reach a folder (or file) of src/, from anywhere inside src/. */
-const reach = (...names) => names.flatMap((n) => [`**/${n}`, `**/${n}/**`, `**/${n}.*`]);
+/**
+ * The layers of src/, each with the layers it may import (itself always). Anything not listed
+ * is refused, a new folder included, until it is given its place here. Imports run one way:
+ * the app root and the route table → screens → widgets → service, provider → models →
+ * platform → text, with the leaf constants below them all.
+ */
+export const LAYERS = {
+  main: [
+    'app_objects',
+    'resources',
+    'screens',
+    'widgets',
+    'service',
+    'provider',
+    'models',
+    'platform',
+    'text',
+    'constants',
+  ],
+  app_objects: ['provider', 'platform'],
+  resources: [
+    'screens',
+    'widgets',
+    'service',
+    'provider',
+    'models',
+    'platform',
+    'text',
+    'constants',
+  ],
+  screens: ['widgets', 'service', 'provider', 'models', 'platform', 'text', 'constants'],
+  widgets: ['service', 'provider', 'models', 'platform', 'text', 'constants'],
+  service: ['models', 'platform', 'text', 'constants'],
+  provider: ['models', 'platform', 'text', 'constants'],
+  models: ['platform', 'text', 'constants'],
+  platform: ['text'],
+  text: [],
+  constants: [],
+};
 
-/** Each layer of src/, and the layers above it, which it may not import. */
-const LAYERS = [
-  {
-    files: ['src/platform/**', 'src/text/**'],
-    above: [
-      'main',
-      'app_objects',
-      'resources',
-      'screens',
-      'widgets',
-      'service',
-      'provider',
-      'models',
-    ],
-    why: 'platform/ and text/ know nothing of the app: pass its names in.',
-  },
-  {
-    files: ['src/text/**'],
-    above: ['platform'],
-    why: 'text/ holds pure text rules only.',
-  },
-  {
-    files: ['src/models/**', 'src/service/**', 'src/provider/**'],
-    above: ['main', 'app_objects', 'routes_manager', 'route_requests', 'screens', 'widgets'],
-    why: 'models, services and providers stand below the widgets and screens.',
-  },
-  {
-    files: ['src/widgets/**'],
-    above: ['main', 'app_objects', 'routes_manager', 'route_requests', 'screens'],
-    why: 'widgets stand below the screens.',
-  },
-  {
-    files: ['src/screens/**'],
-    above: ['main', 'app_objects', 'routes_manager', 'route_requests'],
-    why: 'screens are built by the route table, not the other way.',
-  },
-];
-
-/** One config block per layer; a block's restricted imports replace an earlier one's. */
-function layers() {
-  const product = { ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}'] };
-  const blocks = [{ files: ['src/**/*.{ts,tsx}'], ...product, rules: restricted([]) }];
-  for (const file of new Set(LAYERS.flatMap((l) => l.files))) {
-    const rules = LAYERS.filter((l) => l.files.includes(file)).map((l) => ({
-      group: reach(...l.above),
-      message: `An upward import: ${l.why}`,
-    }));
-    blocks.push({ files: [`${file}/*.{ts,tsx}`], ...product, rules: restricted(rules) });
-  }
-  return blocks;
+/** The layer of a file or import target inside src/ (its first folder, or file name), if any. */
+function layerOf(file) {
+  const rel = path.relative(SRC, file);
+  if (rel === '' || rel.startsWith('..') || path.isAbsolute(rel)) return undefined;
+  return rel.split(path.sep)[0].replace(/\.[^.]*$/, '');
 }
 
-function restricted(patterns) {
-  return { 'no-restricted-imports': ['error', { patterns: [...TEST_ONLY, ...patterns] }] };
+const SRC = path.resolve(import.meta.dirname, 'src');
+
+/** Refuses an import of src/ that its layer's list does not allow. */
+const allowedImports = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const from = layerOf(context.filename);
+    if (from === undefined || from === 'testing') return {};
+    const check = (node) => {
+      const source = node.source?.value;
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const to = layerOf(path.resolve(path.dirname(context.filename), source));
+      if (to === undefined || to === from) return;
+      const allowed = LAYERS[from];
+      if (!allowed) {
+        context.report({
+          node,
+          message: `src/${from}/ is no layer: give it its place in LAYERS (eslint.config.js).`,
+        });
+      } else if (!allowed.includes(to)) {
+        context.report({
+          node,
+          message: `${from} may not import ${to}: it may import ${allowed.join(', ') || 'nothing of src/'} (LAYERS in eslint.config.js).`,
+        });
+      }
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
+/** Product code keeps out the test libraries and the test support, and keeps its layers. */
+function layers() {
+  return [
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
+      plugins: { layers: { rules: { 'allowed-imports': allowedImports } } },
+      rules: {
+        ...restricted(),
+        'layers/allowed-imports': 'error',
+        // A module a newcomer can read whole, and functions that fit on a screen.
+        'max-lines': ['error', { max: 300 }],
+        'max-lines-per-function': ['error', { max: 80 }],
+      },
+    },
+  ];
+}
+
+function restricted() {
+  return { 'no-restricted-imports': ['error', { patterns: TEST_ONLY }] };
 }
 
 export default tseslint.config(
@@ -112,7 +158,6 @@ export default tseslint.config(
     },
   },
   // Product code stays free of test libraries and of the test support built on them, and its
-  // imports run one way: screens → widgets, service, provider, models → platform, text. The
-  // route table and the app root (main.tsx, app_objects.ts) stand above the screens.
+  // imports keep to LAYERS.
   ...layers(),
 );

@@ -183,13 +183,16 @@ test('every screen: no serious axe violation, Arabic marked, targets of 48 px, v
   const picture = top(page).locator('.swiper-slide-active .sura-picture');
   await expect(picture).toHaveAttribute('data-state', 'shown');
   await expect(picture).toHaveAccessibleName('صفحة 50');
-  // The surah the page starts in, then the page's words line by line.
-  await expect(picture).toHaveAccessibleDescription(
-    [`سورة ${pageSurahName(toPageNumber(50)!)}`, ...pageTextLines(50).map((l) => l.text)].join(' '),
-  );
+  // Described by nothing: the surah the page starts in, then the page's words line by line,
+  // follow it once.
+  await expect(picture).toHaveAccessibleDescription('');
+  await expect(top(page).locator('.swiper-slide-active .sura-words > *')).toHaveText([
+    `سورة ${pageSurahName(toPageNumber(50)!)}`,
+    ...pageTextLines(50).map((l) => l.text),
+  ]);
   await tap(page, top(page).getByRole('button', { name: 'إضافة الصفحة 50 إلى الإشارات المرجعية' }));
   await expect(
-    top(page).getByRole('button', { name: 'إزالة الصفحة 50 من الإشارات المرجعية' }),
+    top(page).getByRole('button', { name: 'إضافة الصفحة 50 إلى الإشارات المرجعية', pressed: true }),
   ).toBeVisible();
   await check('Quran reader', { tabStops: 3 });
   await page.goBack();

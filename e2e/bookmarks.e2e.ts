@@ -1,8 +1,8 @@
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import {
   collectErrors,
   readStore,
+  servePictureFixture,
   settled,
   STORE,
   storedBookmarks,
@@ -11,14 +11,10 @@ import {
   writeStore,
 } from './support';
 
-const FIXTURE = fileURLToPath(new URL('./fixtures/quran_page.png', import.meta.url));
-
 test.use({ serviceWorkers: 'block' });
 
 test.beforeEach(async ({ page }) => {
-  await page.route('**/assets/images/quran/*', (route) =>
-    route.fulfill({ path: FIXTURE, contentType: 'image/png' }),
-  );
+  await servePictureFixture(page);
 });
 
 /** Stores a bookmark list as the app would have, then starts the app anew at `hash`. */
@@ -70,7 +66,10 @@ test('a bookmark changed in the reader opened from a row is listed on return', a
     'صفحة 3',
   );
   // Take page 3's bookmark away, turn to page 4 and bookmark it.
-  await tap(page, reader.getByRole('button', { name: 'إزالة الصفحة 3 من الإشارات المرجعية' }));
+  await tap(
+    page,
+    reader.getByRole('button', { name: 'إضافة الصفحة 3 إلى الإشارات المرجعية', pressed: true }),
+  );
   await swipe(page, { x: 60, y: 500 }, { x: 350, y: 500 });
   await expect(reader.locator('.swiper-slide-active .sura-picture')).toHaveAttribute(
     'aria-label',
@@ -86,16 +85,25 @@ test('a bookmark changed in the reader opened from a row is listed on return', a
 test('a row toggle removes its row once stored, and the rows below move up', async ({ page }) => {
   await openBookmarks(page, ['50', '3', '12']);
   await settled(page); // the rows' entrance animations played out, however slowly
-  const toggle = page.getByRole('button', { name: 'إزالة الصفحة 50 من الإشارات المرجعية' });
+  const toggle = page.getByRole('button', {
+    name: 'إضافة الصفحة 50 إلى الإشارات المرجعية',
+    pressed: true,
+  });
   const firstRowTop = (await rows(page).first().boundingBox())!.y;
   await tap(page, toggle);
   await expect(rows(page)).toHaveText(['3 :صفحه', '12 :صفحه']);
   expect((await rows(page).first().boundingBox())!.y).toBe(firstRowTop);
   await expect.poll(() => storedList(page)).toBe('["3","12"]');
   // The last ones too: the list stays, empty, without the empty animation.
-  await tap(page, page.getByRole('button', { name: 'إزالة الصفحة 3 من الإشارات المرجعية' }));
+  await tap(
+    page,
+    page.getByRole('button', { name: 'إضافة الصفحة 3 إلى الإشارات المرجعية', pressed: true }),
+  );
   await expect(rows(page)).toHaveText(['12 :صفحه']);
-  await tap(page, page.getByRole('button', { name: 'إزالة الصفحة 12 من الإشارات المرجعية' }));
+  await tap(
+    page,
+    page.getByRole('button', { name: 'إضافة الصفحة 12 إلى الإشارات المرجعية', pressed: true }),
+  );
   await expect(rows(page)).toHaveCount(0);
   await expect(page.getByRole('img', { name: 'لا توجد إشارات مرجعية' })).toHaveCount(0);
   await expect.poll(() => storedList(page)).toBe('[]');

@@ -12,6 +12,7 @@ import {
   atRest,
   coldStart,
   collectErrors,
+  runCases,
   STORE,
   storedBookmarks,
   swipe,
@@ -127,44 +128,56 @@ test('storage faults: the toggle shows, nothing throws, the disk keeps the last 
   await expect(page.locator('.page').first()).toBeAttached();
   const cdp = await page.context().newCDPSession(page);
 
-  const failures: string[] = [];
   let rejected = 0;
-  for (const fault of faults) {
-    const before = errors.length;
-    try {
-      if (fault.before)
-        await writeStore(page, { [STORE.bookmarks]: JSON.stringify(fault.before) }, 'clear');
-      const old = fault.before ? JSON.stringify(fault.before) : undefined;
-      const after = [...(fault.before ?? []), '5', '6'];
-      if (fault.beforeStart) await fault.arm(page, cdp);
-      await openReader(page, 5);
-      if (!fault.beforeStart) await fault.arm(page, cdp);
-      await tap(page, toggleOf(page, 5));
-      // The toggle shows its new state at once, whatever the disk does.
-      await expect(toggleOf(page, 5)).toHaveAttribute('aria-pressed', 'true');
-      await expect.poll(() => refused(page)).toEqual([fault.refusal]);
-      expect(await stored(page), 'the disk keeps the last list').toBe(old);
-      rejected++;
+  const thrown: string[] = [];
+  const run = async (fault: (typeof faults)[number]) => {
+    if (fault.before)
+      await writeStore(page, { [STORE.bookmarks]: JSON.stringify(fault.before) }, 'clear');
+    const old = fault.before ? JSON.stringify(fault.before) : undefined;
+    const after = [...(fault.before ?? []), '5', '6'];
+    if (fault.beforeStart) await fault.arm(page, cdp);
+    await openReader(page, 5);
+    if (!fault.beforeStart) await fault.arm(page, cdp);
+    await tap(page, toggleOf(page, 5));
+    // The toggle shows its new state at once, whatever the disk does.
+    await expect(toggleOf(page, 5)).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => refused(page)).toEqual([fault.refusal]);
+    expect(await stored(page), 'the disk keeps the last list').toBe(old);
+    rejected++;
 
-      await fault.disarm(page, cdp);
-      await swipe(page, { x: 60, y: 500 }, { x: 350, y: 500 });
-      await atRest(page);
-      await tap(page, toggleOf(page, 6));
-      await expect.poll(() => stored(page)).toBe(JSON.stringify(after));
+    await fault.disarm(page, cdp);
+    await swipe(page, { x: 60, y: 500 }, { x: 350, y: 500 });
+    await atRest(page);
+    await tap(page, toggleOf(page, 6));
+    await expect.poll(() => stored(page)).toBe(JSON.stringify(after));
 
-      // A new run lists the whole set.
-      await page.goto('about:blank');
-      await page.goto('./#/bookmarks');
-      await page.clock.fastForward(3000);
-      await expect(top(page).locator('.bookmark-row-open')).toHaveText(
-        after.map((p) => `${p} :صفحه`),
-      );
-    } catch (error) {
-      failures.push(`${fault.name}: ${String(error).split('\n')[0]}`);
-      await fault.disarm(page, cdp);
-    }
-    if (errors.length > before) failures.push(`${fault.name}: ${errors.slice(before).join('; ')}`);
-  }
+    // A new run lists the whole set.
+    await page.goto('about:blank');
+    await page.goto('./#/bookmarks');
+    await page.clock.fastForward(3000);
+    await expect(top(page).locator('.bookmark-row-open')).toHaveText(
+      after.map((p) => `${p} :صفحه`),
+    );
+  };
+  const failures = await runCases(
+    faults,
+    async (fault) => {
+      const before = errors.length;
+      try {
+        await run(fault);
+      } finally {
+        if (errors.length > before)
+          thrown.push(`${fault.name}: ${errors.slice(before).join('; ')}`);
+      }
+    },
+    {
+      lines: 1,
+      onFailure: async (fault) => {
+        await fault.disarm(page, cdp);
+      },
+    },
+  );
+  failures.push(...thrown);
   console.log(
     `storage faults: ${faults.length} kinds, ${rejected} writes refused and survived, ` +
       `${errors.length} page errors, ${failures.length} failures`,

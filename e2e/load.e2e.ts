@@ -21,7 +21,7 @@ import {
 } from '@playwright/test';
 import { LAST_PAGE, pagePicturePath, toPageNumber } from '../src/models/quran_page';
 import { SebhaProvider } from '../src/provider/sebha_provider';
-import { collectErrors, openHome, storedBookmarks, tap, top } from './support';
+import { collectErrors, countClicks, openHome, storedBookmarks, tap, top } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -108,22 +108,13 @@ test.describe('10,000 taps on the tasbih button', () => {
   let errors: string[];
   let mismatches = 0;
   let started = 0;
+  let pressesSoFar: () => Promise<number>;
 
   test.beforeAll(async ({ browser }, testInfo) => {
     const context = await newPhone(browser, testInfo);
     page = await context.newPage();
     errors = collectErrors(page);
-    await page.addInitScript(() => {
-      const w = window as unknown as { presses: number };
-      w.presses = 0;
-      document.addEventListener(
-        'click',
-        (e) => {
-          if ((e.target as Element).closest?.('.sebha-button')?.textContent === 'سبح') w.presses++;
-        },
-        true,
-      );
-    });
+    pressesSoFar = await countClicks(page, '.sebha-button', 'سبح');
     await openHome(page);
     await tap(page, page.getByRole('tab', { name: 'التسبيح', exact: true }));
     await expect(page.getByRole('button', { name: 'سبح', exact: true })).toBeVisible();
@@ -153,7 +144,7 @@ test.describe('10,000 taps on the tasbih button', () => {
           mismatches++;
         }
       }
-      const presses = await page.evaluate(() => (window as unknown as { presses: number }).presses);
+      const presses = await pressesSoFar();
       if (from + CHUNK >= TAPS) {
         const seconds = (Date.now() - started) / 1000;
         console.log(
@@ -174,17 +165,7 @@ test('1,000 bookmark toggles through the reader: the saved list is the model’s
   test.setTimeout(150_000);
   const errors = collectErrors(page);
   // Presses the toggles got: the saved list alone would not show taps lost in pairs.
-  await page.addInitScript(() => {
-    const w = window as unknown as { presses: number };
-    w.presses = 0;
-    document.addEventListener(
-      'click',
-      (e) => {
-        if ((e.target as Element).closest?.('.bookmark-button')) w.presses++;
-      },
-      true,
-    );
-  });
+  const pressesSoFar = await countClicks(page, '.bookmark-button');
   await openHome(page, '#/sura?page=40');
   const cdp = await page.context().newCDPSession(page);
 
@@ -217,7 +198,7 @@ test('1,000 bookmark toggles through the reader: the saved list is the model’s
   const expected = JSON.stringify(model.map(String));
   await expect.poll(saved, { timeout: 60_000 }).toBe(expected);
   const seconds = (Date.now() - started) / 1000;
-  const presses = await page.evaluate(() => (window as unknown as { presses: number }).presses);
+  const presses = await pressesSoFar();
   console.log(
     `bookmark load: ${toggles} toggles over ${counts.length} pages in ${seconds.toFixed(1)} s, ` +
       `${presses} presses, saved ${expected} as the model`,

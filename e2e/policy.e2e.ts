@@ -177,7 +177,10 @@ test('a walk through every screen breaks no rule of the security policy', async 
       top(page).getByRole('button', { name: 'إضافة الصفحة 4 إلى الإشارات المرجعية' }),
     );
     await expect(
-      top(page).getByRole('button', { name: 'إزالة الصفحة 4 من الإشارات المرجعية' }),
+      top(page).getByRole('button', {
+        name: 'إضافة الصفحة 4 إلى الإشارات المرجعية',
+        pressed: true,
+      }),
     ).toBeVisible();
     await page.goBack();
   });

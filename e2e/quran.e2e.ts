@@ -1,8 +1,5 @@
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { atRest, collectErrors, pinch, swipe, tap } from './support';
-
-const FIXTURE = fileURLToPath(new URL('./fixtures/quran_page.png', import.meta.url));
+import { atRest, collectErrors, PICTURE_FIXTURE, pinch, swipe, tap } from './support';
 
 // Page pictures come from the test's own fixture; a service worker would serve them unseen.
 test.use({ serviceWorkers: 'block' });
@@ -14,7 +11,7 @@ async function servePictures(page: Page, missing: number[] = []): Promise<string
     const name = new URL(route.request().url()).pathname.split('/').pop()!;
     asked.push(name);
     if (missing.includes(Number(name.replace('.png', '')))) await route.fulfill({ status: 404 });
-    else await route.fulfill({ path: FIXTURE, contentType: 'image/png' });
+    else await route.fulfill({ path: PICTURE_FIXTURE, contentType: 'image/png' });
   });
   return asked;
 }

@@ -3,11 +3,8 @@
  * shown again, when the reader comes back into view, when the app comes back to the
  * foreground, and when the browser goes online. Each failure is logged as a warning.
  */
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { atRest, swipe, top } from './support';
-
-const FIXTURE = fileURLToPath(new URL('./fixtures/quran_page.png', import.meta.url));
+import { atRest, PICTURE_FIXTURE, swipe, top } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -20,7 +17,7 @@ async function serveFailing(page: Page, broken: number) {
       state.asked++;
       if (state.failing) return route.abort('connectionreset');
     }
-    return route.fulfill({ path: FIXTURE, contentType: 'image/png' });
+    return route.fulfill({ path: PICTURE_FIXTURE, contentType: 'image/png' });
   });
   return {
     heal: () => (state.failing = false),

@@ -2,18 +2,13 @@
  * The Quran reader on a keyboard, a mouse wheel and a trackpad: keys turn pages in the
  * mushaf's direction, and a sideways wheel gesture turns one page however many events it sends.
  */
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { atRest, top } from './support';
-
-const FIXTURE = fileURLToPath(new URL('./fixtures/quran_page.png', import.meta.url));
+import { atRest, servePictureFixture, swipe, top } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
 async function openReader(page: Page, start: number): Promise<void> {
-  await page.route('**/assets/images/quran/*', (route) =>
-    route.fulfill({ path: FIXTURE, contentType: 'image/png' }),
-  );
+  await servePictureFixture(page);
   await page.goto(`./#/sura?page=${start}`);
   await expect(top(page).locator('.sura-frame')).toBeVisible({ timeout: 15_000 });
   await expect(top(page)).toHaveAttribute('data-phase', 'idle');
@@ -82,9 +77,24 @@ test.describe('on a desktop window, one page at a time', () => {
     await toggle.focus();
     await page.keyboard.press('Space');
     await expect(
-      page.getByRole('button', { name: 'إزالة الصفحة 10 من الإشارات المرجعية' }),
+      page.getByRole('button', { name: 'إضافة الصفحة 10 إلى الإشارات المرجعية', pressed: true }),
     ).toBeVisible();
     await expect.poll(() => shownPages(page)).toEqual([10]);
+  });
+
+  test('Escape goes back from the reader as the back action does, and on home stays', async ({
+    page,
+  }) => {
+    await openReader(page, 10);
+    await expect(page.locator('.page')).toHaveCount(2);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.page')).toHaveCount(1);
+    await expect(top(page).locator('.sura-frame')).toHaveCount(0);
+    const url = page.url();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    await expect(page.locator('.page')).toHaveCount(1);
+    expect(page.url()).toBe(url);
   });
 
   test('a covered reader turns nothing: keys go to the page in front', async ({ page }) => {
@@ -170,4 +180,43 @@ test.describe('a sideways wheel or trackpad swipe', () => {
     await press(page, 'End');
     await expect.poll(() => shownPages(page)).toEqual([603, 604]);
   });
+});
+
+test.describe('a turn', () => {
+  const said = (page: Page) => top(page).locator('.sura-turned');
+  /** Where the focus is: the element's tag and name, as a screen reader would stand on it. */
+  const focus = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return `${el?.tagName ?? ''} ${el?.getAttribute('aria-label') ?? ''}`;
+    });
+
+  const turns: { by: string; mobile: boolean; turn: (page: Page) => Promise<void> }[] = [
+    { by: 'key', mobile: false, turn: (page) => page.keyboard.press('ArrowLeft') },
+    { by: 'wheel', mobile: false, turn: (page) => wheelGesture(page, -40, 3) },
+    {
+      by: 'swipe',
+      mobile: true,
+      turn: (page) => swipe(page, { x: 60, y: 500 }, { x: 350, y: 500 }),
+    },
+  ];
+  for (const t of turns) {
+    test.describe(`by ${t.by}`, () => {
+      test.use({ isMobile: t.mobile, hasTouch: t.mobile });
+      test(`by ${t.by} says the new page politely, and leaves the focus where it was`, async ({
+        page,
+      }) => {
+        await openReader(page, 10);
+        // Opening says nothing: the page's picture is named already.
+        await expect(said(page)).toHaveText('');
+        const before = await focus(page);
+        await t.turn(page);
+        await atRest(page);
+        await expect.poll(() => shownPages(page)).toEqual([11]);
+        await expect(said(page)).toHaveText('صفحة 11');
+        await expect(said(page)).toHaveAttribute('role', 'status');
+        expect(await focus(page)).toBe(before);
+      });
+    });
+  }
 });

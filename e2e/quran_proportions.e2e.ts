@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { atRest, pinch, STORE, swipe, tap, writeStore } from './support';
+import { PAGE_BOX_INSET } from '../src/constants/page_geometry';
+import { atRest, pinch, STORE, storedBookmarks, swipe, tap, writeStore } from './support';
+
+const { across, down } = PAGE_BOX_INSET;
 
 // Page pictures come from the test's own pictures; a service worker would serve them unseen.
 test.use({ serviceWorkers: 'block' });
@@ -61,10 +64,9 @@ async function openReader(page: Page, start: number) {
   return { picture, box };
 }
 
-// The upright shapes: the whole page, as large as fits in its box.
+// The upright shapes where the whole page is readable: the whole page, as large as fits.
 const upright = [
   { width: 412, height: 915 },
-  { width: 360, height: 640 },
   { width: 768, height: 1024 },
 ];
 // As the shipped pages are drawn (about 0.49 wide for 1 high), and a wider picture, so that
@@ -90,8 +92,12 @@ for (const view of upright) {
       }) => {
         await servePictures(page, await solidPicture(natural.width, natural.height));
         const { box } = await openReader(page, 5);
-        // The box itself is the view less 30 by 123, 15 px in from the left.
-        expect([box.x, box.width, box.height]).toEqual([15, view.width - 30, view.height - 123]);
+        // The box itself is the view less its inset, half the inset in from the left.
+        expect([box.x, box.width, box.height]).toEqual([
+          across / 2,
+          view.width - across,
+          view.height - down,
+        ]);
         const ink = await inkIn(page, box);
         expect(Math.abs(ratioOf(ink) / ratioOf(natural) - 1)).toBeLessThan(0.02);
         // As large as fits: it meets the box on two opposite sides ...
@@ -116,20 +122,28 @@ for (const view of upright) {
 /** The scrolling slot of the page in view (a page as wide as the view scrolls inside it). */
 const slot = (page: Page) => page.locator('.swiper-slide-active .sura-slide');
 
-test.describe('a phone held sideways, 915×412', () => {
-  const view = { width: 915, height: 412 };
-  test.use({ viewport: view });
+/**
+ * The views where the whole page would be drawn narrower than readable: a phone held sideways,
+ * and a small upright phone (the whole page 253 px wide). A picture wider than the shipped ones
+ * would fit whole at 360×640, so it is shown there at the shipped proportions only.
+ */
+const narrow = [
+  { view: { width: 915, height: 412 }, pictures },
+  { view: { width: 360, height: 640 }, pictures: pictures.slice(0, 1) },
+];
 
-  for (const natural of pictures) {
-    test(`a ${natural.width}×${natural.height} page is drawn as wide as the view less 30 and scrolls down to its foot`, async ({
+for (const { view, pictures: drawn } of narrow) {
+  for (const natural of drawn) {
+    test(`a ${natural.width}×${natural.height} page is drawn as wide as the view less 30 and scrolls down to its foot at ${view.width}×${view.height}`, async ({
       page,
     }) => {
+      await page.setViewportSize(view);
       await servePictures(page, await solidPicture(natural.width, natural.height, ODD));
       await openReader(page, 5);
       const whole = { x: 0, y: 0, ...view };
       // The picture's own colour (the toggle above it is grey).
       const atTop = await inkIn(page, whole, isOdd);
-      expect([atTop.left, atTop.width]).toEqual([15, view.width - 30]);
+      expect([atTop.left, atTop.width]).toEqual([across / 2, view.width - across]);
       // Taller than the view: the picture runs on past the view's foot ...
       expect(atTop.top + atTop.height).toBe(view.height);
       // ... and scrolled to the end of its slot, it ends there, 8 px above the slot's foot.
@@ -141,9 +155,16 @@ test.describe('a phone held sideways, 915×412', () => {
       const atFoot = await inkIn(page, whole, isOdd);
       expect(atFoot.top).toBe((await slot(page).boundingBox())!.y);
       const drawnHeight = atFoot.top + atFoot.height + scrolled - atTop.top;
-      expect(Math.abs((view.width - 30) / drawnHeight / ratioOf(natural) - 1)).toBeLessThan(0.01);
+      expect(Math.abs((view.width - across) / drawnHeight / ratioOf(natural) - 1)).toBeLessThan(
+        0.01,
+      );
     });
   }
+}
+
+test.describe('a phone held sideways, 915×412', () => {
+  const view = { width: 915, height: 412 };
+  test.use({ viewport: view });
 
   test('a drag up scrolls the page, a sideways one turns it, and a pinch still zooms', async ({
     page,
@@ -220,7 +241,7 @@ for (const view of [
         const whole = { x: 0, y: 0, ...view };
         const right = await inkIn(page, whole, isOdd);
         const left = await inkIn(page, whole, isEven);
-        const half = { width: (view.width - 30) / 2, height: view.height - 123 };
+        const half = { width: (view.width - across) / 2, height: view.height - down };
         const fit = Math.min(half.width / natural.width, half.height / natural.height);
         for (const drawn of [right, left]) {
           expect(drawn.width).toBeGreaterThanOrEqual(300);
@@ -271,6 +292,33 @@ for (const view of [
       await atRest(page);
       await expect.poll(() => shownPages(page)).toEqual([7, 8]);
     });
+
+    test("each page's toggle stores its own page and only that page", async ({ page }) => {
+      await serveSpreads(page, pictures[0]!);
+      await page.goto('./#/sura?page=8');
+      await expect(page.locator('.page').last()).toHaveAttribute('data-phase', 'idle', {
+        timeout: 15_000,
+      });
+      await expect.poll(() => shownPages(page)).toEqual([7, 8]);
+      // The toggles by where they stand, right and left, not by what they say.
+      const toggles = page.locator('.swiper-slide-active .bookmark-button');
+      await expect(toggles).toHaveCount(2);
+      const xs = await toggles.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().x));
+      const right = toggles.nth(xs[0]! > xs[1]! ? 0 : 1);
+      const left = toggles.nth(xs[0]! > xs[1]! ? 1 : 0);
+      for (const { toggle, shows } of [
+        { toggle: right, shows: 7 },
+        { toggle: left, shows: 8 },
+      ]) {
+        await expect(toggle).toHaveAccessibleName(`إضافة الصفحة ${shows} إلى الإشارات المرجعية`);
+        await tap(page, toggle);
+        await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+        await expect.poll(() => storedBookmarks(page)).toBe(JSON.stringify([String(shows)]));
+        await tap(page, toggle);
+        await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+        await expect.poll(() => storedBookmarks(page)).toBe('[]');
+      }
+    });
   });
 }
 
@@ -314,7 +362,7 @@ test.describe('from the bookmarks screen on a desktop window', () => {
     await tap(page, row);
     await expect.poll(() => shownPages(page)).toEqual([11, 12]);
     await expect(
-      page.getByRole('button', { name: 'إزالة الصفحة 12 من الإشارات المرجعية' }),
+      page.getByRole('button', { name: 'إضافة الصفحة 12 إلى الإشارات المرجعية', pressed: true }),
     ).toBeVisible();
   });
 });

@@ -3,11 +3,8 @@
  * stays an empty frame until the pager is at rest (its picture is fetched meanwhile), and is
  * built then, before the next drag.
  */
-import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { atRest, top } from './support';
-
-const FIXTURE = fileURLToPath(new URL('./fixtures/quran_page.png', import.meta.url));
+import { atRest, PICTURE_FIXTURE, top } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -17,7 +14,7 @@ test('the slide two pages on is built once the pager is at rest, its picture fet
   const asked: string[] = [];
   await page.route('**/assets/images/quran/*', (route) => {
     asked.push(new URL(route.request().url()).pathname.split('/').pop()!);
-    return route.fulfill({ path: FIXTURE, contentType: 'image/png' });
+    return route.fulfill({ path: PICTURE_FIXTURE, contentType: 'image/png' });
   });
   await page.goto('./#/sura?page=10');
   await expect(top(page).locator('.sura-picture[aria-label="صفحة 11"]')).toHaveAttribute(

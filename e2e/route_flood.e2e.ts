@@ -3,11 +3,9 @@
  * second): the app does not crash, shows the last request, keeps a page stack that the
  * history can pop, and back reaches the home screen and then leaves the app.
  */
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, top } from './support';
+import { collectErrors, servePictureFixture, top } from './support';
 
-const FIXTURE = fileURLToPath(new URL('./fixtures/quran_page.png', import.meta.url));
 const REQUESTS = 1000;
 /** The most pages that requests from outside stack above the home screen. */
 const MAX_DEPTH = 30;
@@ -49,9 +47,7 @@ test('1,000 route requests in a second: no crash, the last one shown, back reach
   page,
 }) => {
   test.setTimeout(150_000);
-  await page.route('**/assets/images/quran/*', (route) =>
-    route.fulfill({ path: FIXTURE, contentType: 'image/png' }),
-  );
+  await servePictureFixture(page);
   const errors = collectErrors(page);
   let crashed = 0;
   page.on('crash', () => crashed++);
@@ -135,9 +131,7 @@ test('requests one after another stack at most 30 pages; the next replaces the t
   page,
 }) => {
   test.setTimeout(150_000);
-  await page.route('**/assets/images/quran/*', (route) =>
-    route.fulfill({ path: FIXTURE, contentType: 'image/png' }),
-  );
+  await servePictureFixture(page);
   const errors = collectErrors(page);
   await page.clock.install();
   await page.goto('./favicon.svg');

@@ -5,11 +5,20 @@
  */
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { coldStart, collectErrors, readStore, STORE, tap, top, writeStore } from './support';
+import {
+  coldStart,
+  collectErrors,
+  readStore,
+  runCases,
+  STORE,
+  tap,
+  top,
+  writeStore,
+} from './support';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/quran_page.png', import.meta.url));
 const KEY = STORE.bookmarks;
-const NOTICE = 'تعذّر حفظ الإشارة المرجعية، وستُحفظ عند الإمكان';
+const NOTICE = 'لم تُحفظ الإشارة المرجعية';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -67,40 +76,35 @@ test('a connection closed under the app: the bookmarks are written after the reo
   test.setTimeout(120_000);
   const errors = collectErrors(page);
   await page.clock.install();
-  const failures: string[] = [];
   let written = 0;
   let notices = 0;
-  for (const c of clearedCases) {
-    try {
-      await seed(page, c.before);
-      await start(page, '#/sura?page=5');
-      await expect(readerToggle(page)).toHaveAttribute(
-        'aria-pressed',
-        String(c.before.includes('5')),
-      );
-      const cdp = await page.context().newCDPSession(page);
-      // What clearing the site data does: the databases go, their connections are closed.
-      await cdp.send('Storage.clearDataForOrigin', {
-        origin: new URL(page.url()).origin,
-        storageTypes: 'indexeddb',
-      });
-      await cdp.detach();
-      if (c.press !== undefined) {
-        await tap(page, readerToggle(page));
-        await expect(readerToggle(page)).toHaveAttribute('aria-pressed', String(c.press));
-      }
-      await expect.poll(() => stored(page), { timeout: 10_000 }).toBe(JSON.stringify(c.after));
-      written++;
-      if (await page.getByText(NOTICE).isVisible()) notices++;
-      // The next run lists them.
-      await start(page, '#/bookmarks');
-      await expect(top(page).locator('.bookmark-row-open')).toHaveText(
-        c.after.map((p) => `${p} :صفحه`),
-      );
-    } catch (error) {
-      failures.push(`${c.name}: ${String(error).split('\n').slice(0, 4).join(' / ')}`);
+  const failures = await runCases(clearedCases, async (c) => {
+    await seed(page, c.before);
+    await start(page, '#/sura?page=5');
+    await expect(readerToggle(page)).toHaveAttribute(
+      'aria-pressed',
+      String(c.before.includes('5')),
+    );
+    const cdp = await page.context().newCDPSession(page);
+    // What clearing the site data does: the databases go, their connections are closed.
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(page.url()).origin,
+      storageTypes: 'indexeddb',
+    });
+    await cdp.detach();
+    if (c.press !== undefined) {
+      await tap(page, readerToggle(page));
+      await expect(readerToggle(page)).toHaveAttribute('aria-pressed', String(c.press));
     }
-  }
+    await expect.poll(() => stored(page), { timeout: 10_000 }).toBe(JSON.stringify(c.after));
+    written++;
+    if (await page.getByText(NOTICE).isVisible()) notices++;
+    // The next run lists them.
+    await start(page, '#/bookmarks');
+    await expect(top(page).locator('.bookmark-row-open')).toHaveText(
+      c.after.map((p) => `${p} :صفحه`),
+    );
+  });
   console.log(
     `closed connections: ${clearedCases.length} cases, ${written} written after the reopen, ` +
       `${notices} notices, ${errors.length} page errors`,
@@ -153,7 +157,10 @@ const failingCases: readonly Failing[] = [
     hash: '#/bookmarks',
     before: ['1', '2'],
     toggle: (page) =>
-      top(page).getByRole('button', { name: 'إزالة الصفحة 2 من الإشارات المرجعية' }),
+      top(page).getByRole('button', {
+        name: 'إضافة الصفحة 2 إلى الإشارات المرجعية',
+        pressed: true,
+      }),
     after: ['1'],
   },
 ];
@@ -258,30 +265,25 @@ test("another tab's upgrade or delete goes through at once, and the app reopens 
   test.setTimeout(90_000);
   const errors = collectErrors(page);
   await page.clock.install();
-  const failures: string[] = [];
   let proceeded = 0;
   let reopened = 0;
-  for (const c of versionCases) {
-    try {
-      await seed(page, ['1', '2']);
-      await start(page, '#/sura?page=5');
-      await expect(readerToggle(page)).toHaveAttribute('aria-pressed', 'false');
-      const other = await context.newPage();
-      await other.goto('./favicon.svg');
-      const outcome = await Promise.race([
-        c.run(other),
-        new Promise<'timed out'>((r) => setTimeout(() => r('timed out'), 5000)),
-      ]);
-      await other.close();
-      expect(outcome, 'the other tab went on').toEqual({ blocked: false });
-      proceeded++;
-      await tap(page, readerToggle(page));
-      await expect.poll(() => stored(page), { timeout: 10_000 }).toBe(JSON.stringify(c.after));
-      reopened++;
-    } catch (error) {
-      failures.push(`${c.name}: ${String(error).split('\n').slice(0, 4).join(' / ')}`);
-    }
-  }
+  const failures = await runCases(versionCases, async (c) => {
+    await seed(page, ['1', '2']);
+    await start(page, '#/sura?page=5');
+    await expect(readerToggle(page)).toHaveAttribute('aria-pressed', 'false');
+    const other = await context.newPage();
+    await other.goto('./favicon.svg');
+    const outcome = await Promise.race([
+      c.run(other),
+      new Promise<'timed out'>((r) => setTimeout(() => r('timed out'), 5000)),
+    ]);
+    await other.close();
+    expect(outcome, 'the other tab went on').toEqual({ blocked: false });
+    proceeded++;
+    await tap(page, readerToggle(page));
+    await expect.poll(() => stored(page), { timeout: 10_000 }).toBe(JSON.stringify(c.after));
+    reopened++;
+  });
   console.log(
     `version changes: ${versionCases.length} cases, ${proceeded} went through unblocked, ` +
       `${reopened} reopened and wrote, ${errors.length} page errors`,

@@ -244,5 +244,5 @@ test('a stored value nested 2,100 levels deep is kept aside, and the toggles aft
     { ...STORE, prefix: ASIDE },
   );
   expect(aside.map((a) => a.depth)).toEqual([2100]);
-  await expect(page.getByText('تعذّر حفظ الإشارة المرجعية', { exact: false })).toHaveCount(0);
+  await expect(page.getByText('لم تُحفظ الإشارة المرجعية', { exact: false })).toHaveCount(0);
 });

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
@@ -243,4 +244,69 @@ export function scrollOnward(list: Locator, share: number): Promise<boolean> {
     el.scrollTop += el.clientHeight * by;
     return end;
   }, share);
+}
+
+/** The page picture tests serve in place of the generated ones. */
+export const PICTURE_FIXTURE = fileURLToPath(new URL('./fixtures/quran_page.png', import.meta.url));
+
+/** Serves the fixture picture for every page picture the app asks for. */
+export async function servePictureFixture(page: Page): Promise<void> {
+  await page.route('**/assets/images/quran/*', (route) =>
+    route.fulfill({ path: PICTURE_FIXTURE, contentType: 'image/png' }),
+  );
+}
+
+/**
+ * Counts, from the next load on, the clicks that reach an element matching `selector` (whose
+ * text is `text`, when given), in the capture phase, before the app sees them. The count
+ * returned reads how many there were so far.
+ */
+export async function countClicks(
+  page: Page,
+  selector: string,
+  text?: string,
+): Promise<() => Promise<number>> {
+  await page.addInitScript(
+    ({ selector, text }) => {
+      const w = window as unknown as { clicks: number };
+      w.clicks = 0;
+      document.addEventListener(
+        'click',
+        (e) => {
+          const hit = (e.target as Element).closest?.(selector);
+          if (hit && (text === undefined || hit.textContent === text)) w.clicks++;
+        },
+        true,
+      );
+    },
+    { selector, text },
+  );
+  return () => page.evaluate(() => (window as unknown as { clicks: number }).clicks);
+}
+
+/**
+ * Runs `run` for every case, one after another, and gathers each case's failure (its name and
+ * the first `lines` lines of its error) instead of stopping at the first; `onFailure` undoes
+ * what a failed case left. The caller checks the failures after telling its own figures.
+ */
+export async function runCases<C extends { readonly name: string }>(
+  cases: readonly C[],
+  run: (c: C) => Promise<void>,
+  options: { lines?: number; onFailure?: (c: C) => Promise<void> } = {},
+): Promise<string[]> {
+  const failures: string[] = [];
+  for (const c of cases) {
+    try {
+      await run(c);
+    } catch (error) {
+      failures.push(
+        `${c.name}: ${String(error)
+          .split('\n')
+          .slice(0, options.lines ?? 4)
+          .join(' / ')}`,
+      );
+      await options.onFailure?.(c);
+    }
+  }
+  return failures;
 }

@@ -14,7 +14,7 @@ import { preloadHome, preloadReaders, RouteGenerator } from './resources/routes_
 import { prepareSplash } from './screens/splash_screen/splash_screen';
 import { splashShown } from './screens/splash_screen/splash_view_body';
 import { createSharedObjects } from './app_objects';
-import { ROUTES } from './resources/route_names';
+import { ROUTES } from './constants/route_names';
 import { OUTSIDE_ROUTES } from './resources/route_requests';
 
 /** Where start-up ends: route requests from outside wait until this is the bottom page. */

@@ -3,15 +3,15 @@
  * em size in pixels. The whole object goes into the manifest's input hash, so changing any value
  * makes the next run draw all pages again.
  */
+import { PAGE_PICTURE } from '../../src/constants/page_geometry';
+
 export const SETTINGS = Object.freeze({
   /**
-   * The reader's box is (screen width − 30) × (screen height − 123); on current phones that box
-   * is 0.48–0.50 wide per unit of height, so 1000 × 2040 (0.49) fills it; and on a 412 px wide
-   * screen at 2.625 device pixels per px that box is 1,003 device pixels wide, so the picture is
-   * sharp at 1:1. (Wider pictures grow in bytes about as fast as in width.)
+   * The page picture's size, shared with the reader (src/constants/page_geometry.ts, which says
+   * why). (Wider pictures grow in bytes about as fast as in width.)
    */
-  width: 1000,
-  height: 2040,
+  width: PAGE_PICTURE.width,
+  height: PAGE_PICTURE.height,
 
   /**
    * The one font size of the Quran text on every page (DigitalKhatt Old Madina, 1000 units to

@@ -75,19 +75,30 @@ export function browserHistory(): HistoryPort {
   };
 }
 
+/** What the history's decisions go by: the stack as it stands and the current entry. */
+function viewOf(nav: NavigatorController, routes: OutsideRoutes) {
+  return {
+    settled: nav.settledBottomName === routes.settledOn,
+    transitioning: nav.transitioning,
+    depth: nav.historyDepth,
+    entry: stateOf(history.state),
+    maxDepth: MAX_OUTSIDE_DEPTH,
+  };
+}
+
+/** Marks the current entry as the page at `navDepth`, without the hash. */
+function markEntry(navDepth: number, seq: number, absorbed?: boolean): void {
+  const state: NavState = { navDepth, seq, ...(absorbed ? { absorbed: true as const } : {}) };
+  history.replaceState(state, '', urlWithoutHash());
+}
+
 /**
  * Connects the navigator to the history: listens to the browser (and to the native shell's
  * links and back button), asks `decide` what each event means, and carries out its actions.
  */
 export function connectHistory(nav: NavigatorController, routes: OutsideRoutes): () => void {
   let state: HistoryState = START;
-  const view = () => ({
-    settled: nav.settledBottomName === routes.settledOn,
-    transitioning: nav.transitioning,
-    depth: nav.historyDepth,
-    entry: stateOf(history.state),
-    maxDepth: MAX_OUTSIDE_DEPTH,
-  });
+  const view = () => viewOf(nav, routes);
 
   const carryOut = (action: HistoryAction, event?: NavigateEventLike): void => {
     switch (action.do) {
@@ -102,15 +113,7 @@ export function connectHistory(nav: NavigatorController, routes: OutsideRoutes):
       case 'sync':
         return nav.syncToDepth(action.depth);
       case 'mark':
-        return history.replaceState(
-          {
-            navDepth: nav.historyDepth,
-            seq: action.seq,
-            ...(action.absorbed ? { absorbed: true as const } : {}),
-          } satisfies NavState,
-          '',
-          urlWithoutHash(),
-        );
+        return markEntry(nav.historyDepth, action.seq, action.absorbed);
       case 'back':
         return history.back();
       case 'cancel':
@@ -154,30 +157,63 @@ export function connectHistory(nav: NavigatorController, routes: OutsideRoutes):
   window.addEventListener('hashchange', onLocation);
   const onChange = () => handle({ type: 'changed' });
   nav.addListener(onChange);
+  const disconnectEscape = escapeGoesBack(nav);
   handle(request ? { type: 'request', request } : { type: 'changed' });
 
-  const removers: (() => void)[] = [];
-  let live = true;
-  if (isNativeShell()) {
-    const onLink = (url: string | undefined) => {
-      const request = url === undefined ? undefined : routes.fromDeepLink(url);
-      if (live && request) handle({ type: 'request', request });
-    };
-    void nativeApp().then((App) => {
-      if (!live) return;
-      const back = App.addListener('backButton', () => nav.pop());
-      const link = App.addListener('appUrlOpen', (event) => onLink(event.url));
-      void App.getLaunchUrl().then((launch) => onLink(launch?.url));
-      removers.push(() => void back.then((h) => h.remove()));
-      removers.push(() => void link.then((h) => h.remove()));
-    });
-  }
+  const disconnectShell = connectShell(nav, routes, (request) =>
+    handle({ type: 'request', request }),
+  );
   return () => {
-    live = false;
+    disconnectShell();
     window.removeEventListener('popstate', onLocation);
     window.removeEventListener('hashchange', onLocation);
     navigation?.removeEventListener('navigate', onNavigate);
     nav.removeListener(onChange);
+    disconnectEscape();
+  };
+}
+
+/**
+ * Escape is the back action of a keyboard (an installed app on a desktop shows no back
+ * button): it pops any page above the bottom one, through the history as every back does.
+ */
+function escapeGoesBack(nav: NavigatorController): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.repeat || !nav.canPop) return;
+    if (e.ctrlKey || e.altKey || e.metaKey || e.shiftKey) return;
+    e.preventDefault();
+    nav.pop();
+  };
+  window.addEventListener('keydown', onKey);
+  return () => window.removeEventListener('keydown', onKey);
+}
+
+/**
+ * In the native shell: the back button pops, and the links the app is opened with (at launch
+ * and while it runs) are handed to `request`. Returns the disconnection.
+ */
+function connectShell(
+  nav: NavigatorController,
+  routes: OutsideRoutes,
+  request: (request: RouteRequest) => void,
+): () => void {
+  if (!isNativeShell()) return () => undefined;
+  const removers: (() => void)[] = [];
+  let live = true;
+  const onLink = (url: string | undefined) => {
+    const asked = url === undefined ? undefined : routes.fromDeepLink(url);
+    if (live && asked) request(asked);
+  };
+  void nativeApp().then((App) => {
+    if (!live) return;
+    const back = App.addListener('backButton', () => nav.pop());
+    const link = App.addListener('appUrlOpen', (event) => onLink(event.url));
+    void App.getLaunchUrl().then((launch) => onLink(launch?.url));
+    removers.push(() => void back.then((h) => h.remove()));
+    removers.push(() => void link.then((h) => h.remove()));
+  });
+  return () => {
+    live = false;
     for (const remove of removers) remove();
   };
 }

@@ -1,7 +1,6 @@
 import type { ComponentType, VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
-import { log } from './log';
-import { nextChance } from './next_chance';
+import { useState } from 'preact/hooks';
+import { useHealingLoad } from './healing_load';
 import { Spinner } from './ui/spinner';
 
 /**
@@ -10,8 +9,8 @@ import { Spinner } from './ui/spinner';
  * `render(props)` builds the screen at once when its chunk is in already (a chunk loaded ahead
  * costs no frame: the page is the real screen from its first build); otherwise a spinner
  * stands in, and the screen replaces it when the chunk arrives. A load that fails leaves the
- * frame empty and heals: it is logged and tried again at once, then each time the page becomes
- * visible or the browser goes online, until the chunk is in. A request made later loads again
+ * frame empty and heals: it is logged and tried again at once, then at each next chance
+ * (`useHealingLoad`), until the chunk is in. A request made later loads again
  * too, so an update that swapped the files on the server heals on the next visit.
  */
 export class LazyPage<P extends object> {
@@ -64,42 +63,21 @@ function LazyScreen<P extends object>(props: { page: LazyPage<P>; props: P }) {
   const { page } = props;
   const Ready = page.screen;
   const [, setArrived] = useState(0);
-  const [failed, setFailed] = useState(false);
   const builtReady = Ready !== undefined;
-  useEffect(() => {
-    // The chunk may have come (loaded ahead) between the stand-in's build and this effect:
-    // build again, now with the screen. Nothing else would, until the page changed.
-    if (page.ready) {
-      if (!builtReady) setArrived((n) => n + 1);
-      return;
-    }
-    let live = true;
-    let attempts = 0;
-    const attempt = () => {
-      attempts++;
-      page.load().then(
-        () => live && setArrived((n) => n + 1),
-        (error: unknown) => {
-          if (!live) return;
-          log.warn(`The code of ${page.name} could not be loaded (attempt ${attempts}):`, error);
-          setFailed(true);
-          if (attempts === 1) attempt();
-          else waiting.wait(attempt);
-        },
-      );
-    };
-    const waiting = nextChance();
-    attempt();
-    return () => {
-      live = false;
-      waiting.cancel();
-    };
-  }, [page, builtReady]);
+  const { failures } = useHealingLoad(page, {
+    what: `code of ${page.name}`,
+    // The chunk may have come (loaded ahead) between the stand-in's build and this load: it
+    // resolves at once, and the page is built again, now with the screen.
+    skip: builtReady,
+    load: () => page.load(),
+    use: () => setArrived((n) => n + 1),
+    retryAtOnce: true,
+  });
   if (Ready) return <Ready {...props.props} />;
   return (
     <div class="frame">
       <div class="frame-body">
-        <div class="center-fill">{failed ? null : <Spinner />}</div>
+        <div class="center-fill">{failures > 0 ? null : <Spinner />}</div>
       </div>
     </div>
   );

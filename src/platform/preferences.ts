@@ -7,14 +7,12 @@
 import { isNativeShell } from './native';
 import { DB_NAME, indexedDbBackend } from './preferences_indexeddb';
 import { nativeBackend } from './preferences_native';
-import {
-  OPEN_TIMEOUT_MS,
-  PreferencesStore,
-  type ChangeChannel,
-  type Preferences,
-} from './preferences_store';
+import { OPEN_TIMEOUT_MS, type ChangeChannel, type Preferences } from './preferences_backend';
+import { PreferencesStore } from './preferences_store';
 
 export * from './preferences_store';
+export * from './preferences_backend';
+export { StoredList, unreadableKey, type StoredListOptions } from './stored_list';
 export { indexedDbBackend } from './preferences_indexeddb';
 
 function changeChannel(): ChangeChannel | undefined {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DB_NAME, indexedDbBackend } from './preferences_indexeddb';
-import type { Backend } from './preferences_store';
+import type { Backend } from './preferences_backend';
 
 /** Every transaction the browser was asked for while a test ran: its mode and options. */
 let opened: { mode: IDBTransactionMode | undefined; durability: string | undefined }[] = [];

@@ -3,7 +3,7 @@
  * change one read-modify-write transaction with strict durability (it completes only once it
  * is on disk).
  */
-import type { Backend, Written } from './preferences_store';
+import type { Backend, Change, Written } from './preferences_backend';
 
 /** The database's name; the tabs' change channel goes by it too. */
 export const DB_NAME = 'app-preferences';
@@ -41,6 +41,44 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onabort = () => reject(tx.error ?? new DOMException('The write was aborted', 'AbortError'));
+  });
+}
+
+/**
+ * Runs `change` in one strict-durability transaction of `db`: it reads the change's keys,
+ * applies the change and puts what it gives; resolves once the transaction has committed.
+ */
+function modifyIn(db: IDBDatabase, change: Change): Promise<Written> {
+  return new Promise<Written>((resolve, reject) => {
+    const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
+    const store = tx.objectStore(STORE);
+    let written: Written | undefined;
+    let failure: unknown;
+    const read: unknown[] = [];
+    let left = change.keys.length;
+    const run = () => {
+      try {
+        const puts = change.apply(read);
+        for (const [key, value] of puts) store.put(value, key);
+        written = { read, puts };
+      } catch (error) {
+        // A put refused at once: the transaction commits what it has, that is nothing
+        // of this change (a refusal inside a put leaves nothing half written).
+        failure = error;
+      }
+    };
+    change.keys.forEach((key, i) => {
+      const get = store.get(key);
+      get.onsuccess = () => {
+        read[i] = get.result;
+        if (--left === 0) run();
+      };
+    });
+    if (left === 0) run();
+    transactionDone(tx).then(
+      () => (written ? resolve(written) : reject(failure)),
+      (error: unknown) => reject(error),
+    );
   });
 }
 
@@ -93,37 +131,7 @@ export function indexedDbBackend(factory: IDBFactory = indexedDB): Backend {
       return Promise.all(keys.map((k) => request(store.get(k))));
     },
     modify(change) {
-      return new Promise<Written>((resolve, reject) => {
-        const tx = connection().transaction(STORE, 'readwrite', { durability: 'strict' });
-        const store = tx.objectStore(STORE);
-        let written: Written | undefined;
-        let failure: unknown;
-        const read: unknown[] = [];
-        let left = change.keys.length;
-        const run = () => {
-          try {
-            const puts = change.apply(read);
-            for (const [key, value] of puts) store.put(value, key);
-            written = { read, puts };
-          } catch (error) {
-            // A put refused at once: the transaction commits what it has, that is nothing
-            // of this change (a refusal inside a put leaves nothing half written).
-            failure = error;
-          }
-        };
-        change.keys.forEach((key, i) => {
-          const get = store.get(key);
-          get.onsuccess = () => {
-            read[i] = get.result;
-            if (--left === 0) run();
-          };
-        });
-        if (left === 0) run();
-        transactionDone(tx).then(
-          () => (written ? resolve(written) : reject(failure)),
-          (error: unknown) => reject(error),
-        );
-      });
+      return modifyIn(connection(), change);
     },
     async put(key, value) {
       await backend.modify!({ keys: [], apply: () => [[key, value]] });

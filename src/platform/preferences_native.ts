@@ -1,4 +1,4 @@
-import type { Backend } from './preferences_store';
+import type { Backend } from './preferences_backend';
 
 /** The native shell's preferences (SharedPreferences / UserDefaults): texts only. */
 export async function nativeBackend(): Promise<Backend> {

@@ -1,7 +1,8 @@
 /**
  * The queue of changes of the app's persistent key-value store, over any place the values live
- * (a `Backend`: IndexedDB, the native shell's preferences, a stand-in in tests). Lists are kept as JSON text; a value found under a key
- * that is not such a text is kept as it is (structured clone), never turned into text.
+ * (a `Backend`: IndexedDB, the native shell's preferences, a stand-in in tests). Lists are kept
+ * as JSON text; a value found under a key that is not such a text is kept as it is
+ * (structured clone), never turned into text; what is unreadable is kept aside (stored_list.ts).
  *
  * - `openPreferences()` opens it once per run; every later call yields the same store. An open
  *   that has not answered after `OPEN_TIMEOUT_MS` fails, and a late answer is closed unused.
@@ -23,98 +24,22 @@ import {
   type QueueEvent,
   type QueueState,
 } from './preferences_queue';
+import {
+  asText,
+  OPEN_TIMEOUT_MS,
+  parseStoredList,
+  type Backend,
+  type Change,
+  type ChangeChannel,
+  type OpenOptions,
+  type Preferences,
+  type StoredValue,
+  type Written,
+} from './preferences_backend';
+import { ValuesCopy } from './preferences_copy';
+import { StoredList, type ListHost, type StoredListOptions } from './stored_list';
 
 export { FAILING_AFTER, retryDelayMs } from './preferences_queue';
-
-/** What a key holds, as read: nothing, a list of texts, or a value that is not such a list. */
-export type StoredValue =
-  | { readonly kind: 'missing' }
-  | { readonly kind: 'list'; readonly list: readonly string[] }
-  /** `raw` is the value as stored: a text that is not a list of texts, or any other value. */
-  | { readonly kind: 'unreadable'; readonly raw: unknown };
-
-/** Values to store, by key, in the order given. */
-export type Puts = readonly (readonly [key: string, value: unknown])[];
-
-/**
- * A change: from the values stored under `keys` (undefined for none), in the order of `keys`,
- * the values to store. It must be pure: it runs once on the copy in memory when issued and
- * again on the stored values inside the transaction (and once more per retry).
- */
-export interface Change {
-  readonly keys: readonly string[];
-  apply(current: readonly unknown[]): Puts;
-}
-
-export interface Preferences {
-  read(key: string): StoredValue;
-  /** The list under `key`, or undefined when the key holds no (readable) list. */
-  getStringList(key: string): readonly string[] | undefined;
-  /** Resolves true once the list is durable; rejects when the first attempt failed. */
-  setStringList(key: string, list: readonly string[]): Promise<boolean>;
-  /** Stores a value as it is (used to keep an unreadable value aside). */
-  setRaw(key: string, raw: unknown): Promise<boolean>;
-  /** Issues a change; resolves true once it is durable, rejects when its first attempt failed. */
-  modify(change: Change): Promise<boolean>;
-  /**
-   * Calls `listener` whenever what a read of `key` returns changes for a reason other than a
-   * change issued here: another tab's change, or the stored value found different on a reopen
-   * or on a write. Returns the unsubscription.
-   */
-  watch(key: string, listener: () => void): () => void;
-  /** True while a change has failed `FAILING_AFTER` attempts and is still not written. */
-  readonly failing: boolean;
-  /** Calls `listener` whenever `failing` flips. Returns the unsubscription. */
-  watchFailing(listener: () => void): () => void;
-}
-
-/** The outcome of a change inside the store: the values it read, and what it wrote. */
-export interface Written {
-  readonly read: readonly unknown[];
-  readonly puts: Puts;
-}
-
-/**
- * A place the values live. `load` (re)opens the connection and reads everything; `modify`, when
- * given, runs a change in one transaction; otherwise the store runs it on its copy and `put`s
- * the results (right for a store only one web view uses). `onLost` is set by the store and
- * called when the connection goes (closed by the browser, or yielded to another tab's upgrade).
- */
-export interface Backend {
-  load(): Promise<Map<string, unknown>>;
-  /** Stores a text (a backend without `modify` holds texts only). */
-  put(key: string, raw: string): Promise<void>;
-  modify?(change: Change): Promise<Written>;
-  /** Reads `keys` afresh (undefined for none). */
-  get?(keys: readonly string[]): Promise<unknown[]>;
-  /** Gives the connection up for good (an open that answered too late). */
-  close?(): void;
-  onLost?: (reason: string) => void;
-}
-
-/** What another tab's store hears after a change is durable: the keys it wrote. */
-export interface ChangeChannel {
-  postMessage(message: unknown): void;
-  onmessage: ((event: MessageEvent) => void) | null;
-}
-
-export function parseStoredList(raw: unknown): StoredValue {
-  if (raw === undefined) return { kind: 'missing' };
-  if (typeof raw === 'string') {
-    try {
-      const value: unknown = JSON.parse(raw);
-      if (Array.isArray(value) && value.every((v) => typeof v === 'string')) {
-        return { kind: 'list', list: value as string[] };
-      }
-    } catch {
-      // falls through: not JSON
-    }
-  }
-  return { kind: 'unreadable', raw };
-}
-
-/** How long an open may stay unanswered before the store counts it as failed. */
-export const OPEN_TIMEOUT_MS = 10_000;
 
 interface Job {
   readonly change: Change;
@@ -122,32 +47,21 @@ interface Job {
   settle?: (outcome: true | { error: unknown }) => void;
 }
 
-export interface OpenOptions {
-  /** Where changes are announced to, and heard from, other tabs. */
-  readonly channel?: ChangeChannel;
-  /** Fails the open after this long without an answer. */
-  readonly timeoutMs?: number;
-}
-
-export class PreferencesStore implements Preferences {
-  /** The values as last seen on disk. */
-  private confirmed: Map<string, unknown>;
-  /** `confirmed` with the queued changes applied: what reads return. */
-  private shown: Map<string, unknown>;
+export class PreferencesStore implements Preferences, ListHost {
+  private readonly values: ValuesCopy;
   private readonly queue: Job[] = [];
   /** When to write, reopen, refresh and retry: decided in preferences_queue.ts. */
   private state: QueueState = IDLE;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly watchers = new Map<string, Set<() => void>>();
   private readonly failingListeners = new Set<() => void>();
+  private readonly lists = new Map<string, StoredList>();
 
   constructor(
     private readonly backend: Backend,
     values: Map<string, unknown>,
     private readonly channel?: ChangeChannel,
   ) {
-    this.confirmed = new Map(values);
-    this.shown = new Map(values);
+    this.values = new ValuesCopy(values);
     backend.onLost = (reason) => {
       log.warn(`The preferences store lost its connection (${reason}); it reopens`);
       this.feed({ type: 'lost' });
@@ -170,48 +84,26 @@ export class PreferencesStore implements Preferences {
   }
 
   static async open(backend: Backend, options: OpenOptions = {}): Promise<PreferencesStore> {
-    const timeoutMs = options.timeoutMs;
-    if (timeoutMs === undefined) {
-      return new PreferencesStore(backend, await backend.load(), options.channel);
-    }
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const loading = backend.load();
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        timedOut = true;
-        // An answer after this changes nothing: the connection it brings is closed unused.
-        backend.close?.();
-        reject(new Error(`The store did not open within ${timeoutMs} ms`));
-      }, timeoutMs);
-    });
-    try {
-      const values = await Promise.race([loading, late]);
-      if (timedOut) throw new Error('The store opened too late');
-      return new PreferencesStore(backend, values, options.channel);
-    } finally {
-      clearTimeout(timer);
-      loading.catch(() => undefined);
-    }
+    const { timeoutMs, channel } = options;
+    // An answer after the time changes nothing: the connection it brings is closed unused.
+    const late = `The store did not open within ${timeoutMs} ms`;
+    const values = await withinTime(backend.load(), timeoutMs, late, () => backend.close?.());
+    return new PreferencesStore(backend, values, channel);
   }
 
+  /** What a key holds, as reads see it now. */
   read(key: string): StoredValue {
-    return parseStoredList(this.shown.get(key));
+    return parseStoredList(this.values.read(key));
   }
 
-  getStringList(key: string): readonly string[] | undefined {
-    const value = this.read(key);
-    return value.kind === 'list' ? value.list : undefined;
+  /** The list under `key`, opened once: an unreadable value found there is kept aside then. */
+  list(key: string, options?: StoredListOptions): StoredList {
+    let list = this.lists.get(key);
+    if (!list) this.lists.set(key, (list = new StoredList(this, key, options)));
+    return list;
   }
 
-  setStringList(key: string, list: readonly string[]): Promise<boolean> {
-    return this.setRaw(key, JSON.stringify(list));
-  }
-
-  setRaw(key: string, raw: unknown): Promise<boolean> {
-    return this.modify({ keys: [key], apply: () => [[key, raw]] });
-  }
-
+  /** Issues a change; resolves true once it is durable, rejects when its first attempt failed. */
   modify(change: Change): Promise<boolean> {
     const done = new Promise<boolean>((resolve, reject) => {
       const job: Job = {
@@ -228,16 +120,18 @@ export class PreferencesStore implements Preferences {
       this.queue.push(job);
     });
     // What reads return changes at once.
-    this.applyTo(this.shown, change);
+    this.values.issue(change);
     this.feed({ type: 'changed' });
     return done;
   }
 
+  /**
+   * Calls `listener` whenever what a read of `key` returns changes for a reason other than a
+   * change issued here: another tab's change, or the stored value found different on a reopen
+   * or on a write. Returns the unsubscription.
+   */
   watch(key: string, listener: () => void): () => void {
-    let set = this.watchers.get(key);
-    if (!set) this.watchers.set(key, (set = new Set()));
-    set.add(listener);
-    return () => set.delete(listener);
+    return this.values.watch(key, listener);
   }
 
   get failing(): boolean {
@@ -252,12 +146,6 @@ export class PreferencesStore implements Preferences {
   /** Changes issued and not yet durable (for tests and diagnostics). */
   get pending(): number {
     return this.queue.length;
-  }
-
-  private applyTo(values: Map<string, unknown>, change: Change): void {
-    for (const [key, value] of change.apply(change.keys.map((k) => values.get(k)))) {
-      values.set(key, value);
-    }
   }
 
   /** Hands an event to the queue's decisions and carries out what they say. */
@@ -311,8 +199,8 @@ export class PreferencesStore implements Preferences {
     this.write(job.change)
       .then((written) => {
         this.queue.shift();
-        job.change.keys.forEach((key, i) => this.setConfirmed(key, written.read[i]));
-        for (const [key, value] of written.puts) this.setConfirmed(key, value);
+        job.change.keys.forEach((key, i) => this.values.confirm(key, written.read[i]));
+        for (const [key, value] of written.puts) this.values.confirm(key, value);
         this.recompute();
         this.feed({ type: 'written' }, () => {
           job.settle?.(true);
@@ -339,7 +227,7 @@ export class PreferencesStore implements Preferences {
   private async write(change: Change): Promise<Written> {
     if (this.backend.modify) return this.backend.modify(change);
     // One web view uses this store: the copy in memory is what is stored.
-    const read = change.keys.map((k) => this.confirmed.get(k));
+    const read = change.keys.map((k) => this.values.onDisk(k));
     const puts = change.apply(read);
     for (const [key, value] of puts) await this.backend.put(key, asText(value));
     return { read, puts };
@@ -352,18 +240,12 @@ export class PreferencesStore implements Preferences {
    */
   private async reopen(): Promise<void> {
     // A reopen kept waiting (by an upgrade that another connection blocks) counts as failed.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const values = await Promise.race([
+    const values = await withinTime(
       this.backend.load(),
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(
-          () => reject(new Error('The store did not reopen in time')),
-          OPEN_TIMEOUT_MS,
-        );
-      }),
-    ]).finally(() => clearTimeout(timer));
-    const lost = [...this.confirmed].filter(([key]) => !values.has(key));
-    this.confirmed = values;
+      OPEN_TIMEOUT_MS,
+      'The store did not reopen in time',
+    );
+    const lost = this.values.replace(values);
     for (const [key, value] of lost.reverse()) {
       log.warn(`The stored "${key}" was gone after a reopen; it is written back`);
       this.queue.unshift({
@@ -380,26 +262,12 @@ export class PreferencesStore implements Preferences {
     const values = this.backend.get
       ? await this.backend.get(keys)
       : await this.backend.load().then((all) => keys.map((k) => all.get(k)));
-    keys.forEach((key, i) => this.setConfirmed(key, values[i]));
+    keys.forEach((key, i) => this.values.confirm(key, values[i]));
     this.recompute();
   }
 
-  private setConfirmed(key: string, value: unknown): void {
-    if (value === undefined) this.confirmed.delete(key);
-    else this.confirmed.set(key, value);
-  }
-
-  /** Reads become `confirmed` with the queue applied; watchers of keys that changed are told. */
   private recompute(): void {
-    const before = this.shown;
-    const next = new Map(this.confirmed);
-    for (const job of this.queue) this.applyTo(next, job.change);
-    this.shown = next;
-    const keys = new Set([...before.keys(), ...next.keys()]);
-    for (const key of keys) {
-      if (before.get(key) === next.get(key)) continue;
-      for (const listener of [...(this.watchers.get(key) ?? [])]) listener();
-    }
+    this.values.recompute(this.queue.map((job) => job.change));
   }
 
   private announce(keys: readonly string[]): void {
@@ -411,7 +279,21 @@ export class PreferencesStore implements Preferences {
   }
 }
 
-/** A value for a backend of texts: a text as it is, anything else as its JSON. */
-export function asText(value: unknown): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+/** `work`, or a failure with `message` once `ms` (if any) pass without an answer (`onLate`). */
+function withinTime<T>(
+  work: Promise<T>,
+  ms: number | undefined,
+  message: string,
+  onLate?: () => void,
+) {
+  if (ms === undefined) return work;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      onLate?.();
+      reject(new Error(message));
+    }, ms);
+  });
+  work.catch(() => undefined);
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }

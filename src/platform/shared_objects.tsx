@@ -31,11 +31,6 @@ export class SharedObjects {
     return instance;
   }
 
-  /** Whether the object has been created (for diagnostics and tests). */
-  has(token: Token<unknown>): boolean {
-    return this.instances.has(token);
-  }
-
   dispose(): void {
     for (const instance of this.instances.values()) (instance as ChangeNotifier).dispose();
     this.instances.clear();

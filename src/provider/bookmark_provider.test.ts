@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { log } from '../platform/log';
-import { PreferencesStore, type Backend } from '../platform/preferences';
+import { PreferencesStore, unreadableKey, type Backend } from '../platform/preferences';
 import { createSharedObjects } from '../app_objects';
 import { FakeBackend } from '../testing/fake_backend';
-import { BOOKMARKS_KEY, BookmarkData, unreadableKey } from './bookmark_provider';
+import { BOOKMARKS_KEY, BookmarkData } from './bookmark_provider';
 
 /** A run of the app: the store opened over what the backend holds, and the object on it. */
 async function run(backend: Backend): Promise<{ data: BookmarkData; store: PreferencesStore }> {
@@ -16,7 +16,7 @@ async function run(backend: Backend): Promise<{ data: BookmarkData; store: Prefe
 
 function stored(backend: FakeBackend): unknown {
   const raw = backend.data.get(BOOKMARKS_KEY);
-  return raw === undefined ? undefined : JSON.parse(raw);
+  return raw === undefined ? undefined : JSON.parse(raw as string);
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -66,7 +66,7 @@ describe('toggling', () => {
     data.addListener(() => notified++);
     const done = data.toggleBookmark(12);
     expect(data.isPageBookmarked(12)).toBe(true);
-    expect(store.getStringList(BOOKMARKS_KEY)).toEqual(['12']);
+    expect(store.list(BOOKMARKS_KEY).read()).toEqual(['12']);
     await settle();
     expect(notified).toBe(0);
     expect(backend.waiting).toBe(1);
@@ -81,7 +81,7 @@ describe('toggling', () => {
     const { data } = await run(backend);
     const toggles = [data.toggleBookmark(7), data.toggleBookmark(9), data.toggleBookmark(7)];
     // Each write carries the set as it stood at its own toggle.
-    const seen: (string | undefined)[] = [];
+    const seen: unknown[] = [];
     for (let i = 0; i < 3; i++) {
       await settle();
       backend.releaseOne();
@@ -144,7 +144,7 @@ describe('loading', () => {
 
   it('has the stored set in place when handed out, before anything waits', async () => {
     const store = await PreferencesStore.open(new FakeBackend());
-    await store.setStringList(BOOKMARKS_KEY, ['50', '3', '12']);
+    await store.list(BOOKMARKS_KEY).update(() => ['50', '3', '12']);
     const data = new BookmarkData(store);
     void data.initializePrefs();
     expect([...data.getBookmarkedPages()]).toEqual([50, 3, 12]);
@@ -162,15 +162,21 @@ describe('loading', () => {
       const first = await run(backend);
       expect([...first.data.getBookmarkedPages()]).toEqual([]);
       await first.data.toggleBookmark(4);
-      expect(backend.data.get(unreadableKey(raw))).toBe(raw);
+      expect(backend.data.get(unreadableKey(BOOKMARKS_KEY, raw))).toBe(raw);
       expect(stored(backend)).toEqual(['4']);
-      expect(backend.writes.map((w) => w.key)).toEqual([unreadableKey(raw), BOOKMARKS_KEY]);
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining(unreadableKey(raw)), raw);
+      expect(backend.writes.map((w) => w.key)).toEqual([
+        unreadableKey(BOOKMARKS_KEY, raw),
+        BOOKMARKS_KEY,
+      ]);
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringContaining(unreadableKey(BOOKMARKS_KEY, raw)),
+        raw,
+      );
 
       // Found again in a later run (no toggle in between): not copied a second time.
       const again = new FakeBackend();
       again.data.set(BOOKMARKS_KEY, raw);
-      again.data.set(unreadableKey(raw), raw);
+      again.data.set(unreadableKey(BOOKMARKS_KEY, raw), raw);
       await run(again);
       await settle();
       expect(again.writes).toEqual([]);
@@ -197,12 +203,14 @@ describe('a stored list with entries that are not pages', () => {
       expect([...data.getBookmarkedPages()]).toEqual(pages);
       await data.toggleBookmark(400);
       await data.toggleBookmark(401);
-      expect(backend.data.get(unreadableKey(raw))).toBe(raw);
+      expect(backend.data.get(unreadableKey(BOOKMARKS_KEY, raw))).toBe(raw);
       expect(stored(backend)).toEqual([...pages.map(String), '400', '401']);
       // The copy lands before the first rewrite, and once.
       const keys = backend.writes.map((w) => w.key);
-      expect(keys.indexOf(unreadableKey(raw))).toBeLessThan(keys.indexOf(BOOKMARKS_KEY));
-      expect(keys.filter((k) => k !== BOOKMARKS_KEY)).toEqual([unreadableKey(raw)]);
+      expect(keys.indexOf(unreadableKey(BOOKMARKS_KEY, raw))).toBeLessThan(
+        keys.indexOf(BOOKMARKS_KEY),
+      );
+      expect(keys.filter((k) => k !== BOOKMARKS_KEY)).toEqual([unreadableKey(BOOKMARKS_KEY, raw)]);
     },
   );
 
@@ -346,9 +354,11 @@ describe("the app root's factory", () => {
   it('hands out the store with the stored bookmarks in place at the first lookup', async () => {
     const backend = new FakeBackend();
     backend.data.set(BOOKMARKS_KEY, '["50","3","12"]');
+    const created = vi.spyOn(BookmarkData.prototype, 'initializePrefs');
     const objects = createSharedObjects(await PreferencesStore.open(backend));
-    expect(objects.has(BookmarkData)).toBe(false);
+    expect(created).not.toHaveBeenCalled();
     expect([...objects.lookup(BookmarkData).getBookmarkedPages()]).toEqual([50, 3, 12]);
+    expect(created).toHaveBeenCalledTimes(1);
     expect(objects.lookup(BookmarkData)).toBe(objects.lookup(BookmarkData));
   });
 });

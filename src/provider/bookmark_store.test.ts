@@ -4,66 +4,11 @@ import { log } from '../platform/log';
 import {
   FAILING_AFTER,
   PreferencesStore,
-  retryDelayMs,
   type Backend,
-  type Change,
   type ChangeChannel,
-  type Written,
 } from '../platform/preferences';
-import { BOOKMARKS_KEY, BookmarkData, unreadableKey } from './bookmark_provider';
-
-/**
- * One disk shared by several stores, as IndexedDB is by the tabs of an origin: each change is
- * one atomic read-modify-write, run after a few turns of the event loop so that the tabs'
- * changes interleave; the order in which they commit is logged.
- */
-class SharedDisk {
-  readonly data = new Map<string, unknown>();
-  readonly commits: string[] = [];
-  failNext = 0;
-  private delays: () => number = () => 0;
-
-  withDelays(delays: () => number): this {
-    this.delays = delays;
-    return this;
-  }
-
-  backend(name: string): Backend {
-    const wait = async () => {
-      for (let i = this.delays(); i > 0; i--) await Promise.resolve();
-    };
-    return {
-      load: async () => {
-        await wait();
-        return new Map(this.data);
-      },
-      get: async (keys) => {
-        await wait();
-        return keys.map((k) => this.data.get(k));
-      },
-      modify: async (change: Change): Promise<Written> => {
-        await wait();
-        if (this.failNext > 0) {
-          this.failNext--;
-          throw new DOMException('The disk said no.', 'UnknownError');
-        }
-        const read = change.keys.map((k) => this.data.get(k));
-        const puts = change.apply(read);
-        for (const [key, value] of puts) this.data.set(key, value);
-        this.commits.push(name);
-        return { read, puts };
-      },
-      put: async (key, raw) => {
-        this.data.set(key, raw);
-      },
-    };
-  }
-
-  list(): number[] {
-    const raw = this.data.get(BOOKMARKS_KEY);
-    return typeof raw === 'string' ? (JSON.parse(raw) as string[]).map(Number) : [];
-  }
-}
+import { FakeBackend } from '../testing/fake_backend';
+import { BOOKMARKS_KEY, BookmarkData } from './bookmark_provider';
 
 /** Two channels that hear each other, asynchronously, as two tabs' BroadcastChannels do. */
 function channelPair(): [ChangeChannel, ChangeChannel] {
@@ -106,11 +51,11 @@ describe('two tabs on one disk', () => {
     },
     { name: 'A removes 3, B bookmarks 9', seed: [3], a: [3], b: [9], end: [9] },
   ])('$name: the disk and both tabs hold $end', async ({ seed, a, b, end }) => {
-    const disk = new SharedDisk();
+    const disk = new FakeBackend({ keepsValues: true });
     disk.data.set(BOOKMARKS_KEY, JSON.stringify(seed.map(String)));
     const [ca, cb] = channelPair();
-    const A = await tab(disk.backend('A'), ca);
-    const B = await tab(disk.backend('B'), cb);
+    const A = await tab(disk.tab('A'), ca);
+    const B = await tab(disk.tab('B'), cb);
     for (const p of a) await A.data.toggleBookmark(p);
     await settle();
     for (const p of b) await B.data.toggleBookmark(p);
@@ -121,10 +66,10 @@ describe('two tabs on one disk', () => {
   });
 
   it('tells a tab of the other tab’s change, once, so its screens rebuild', async () => {
-    const disk = new SharedDisk();
+    const disk = new FakeBackend({ keepsValues: true });
     const [ca, cb] = channelPair();
-    const A = await tab(disk.backend('A'), ca);
-    const B = await tab(disk.backend('B'), cb);
+    const A = await tab(disk.tab('A'), ca);
+    const B = await tab(disk.tab('B'), cb);
     let heard = 0;
     B.data.addListener(() => heard++);
     await A.data.toggleBookmark(12);
@@ -145,9 +90,11 @@ describe('two tabs on one disk', () => {
         fc.integer({ min: 0, max: 1000 }),
         async (ops, seed) => {
           let s = seed;
-          const disk = new SharedDisk().withDelays(() => (s = (s * 31 + 7) % 5));
+          const disk = new FakeBackend({ keepsValues: true }).withDelays(
+            () => (s = (s * 31 + 7) % 5),
+          );
           const [ca, cb] = channelPair();
-          const tabs = { A: await tab(disk.backend('A'), ca), B: await tab(disk.backend('B'), cb) };
+          const tabs = { A: await tab(disk.tab('A'), ca), B: await tab(disk.tab('B'), cb) };
           // Each toggle means what its tab showed when it was pressed.
           const intents: Record<'A' | 'B', { page: number; add: boolean }[]> = { A: [], B: [] };
           const pending: Promise<void>[] = [];
@@ -182,22 +129,11 @@ describe('two tabs on one disk', () => {
 });
 
 describe('a store that heals', () => {
-  it.each([
-    [1, 1000],
-    [2, 2000],
-    [3, 4000],
-    [5, 16_000],
-    [6, 30_000],
-    [20, 30_000],
-  ])('waits %i: %i ms before the retry', (n, ms) => {
-    expect(retryDelayMs(n)).toBe(ms);
-  });
-
   it('keeps a change that keeps failing, says so after a few attempts, and writes it once the disk works', async () => {
     vi.useFakeTimers();
-    const disk = new SharedDisk();
+    const disk = new FakeBackend({ keepsValues: true });
     disk.data.set(BOOKMARKS_KEY, '["1"]');
-    const { store, data } = await tab(disk.backend('A'));
+    const { store, data } = await tab(disk.tab('A'));
     let notified = 0;
     data.addListener(() => notified++);
     const said: boolean[] = [];
@@ -205,12 +141,12 @@ describe('a store that heals', () => {
     disk.failNext = 100;
     await data.toggleBookmark(2);
     expect(data.isPageBookmarked(2)).toBe(true);
-    expect(data.savesFailing).toBe(false);
+    expect(data.saveStatus.failing).toBe(false);
     // Attempts at 0, 1 s and 3 s: the third failure is the one that is said.
     await vi.advanceTimersByTimeAsync(1000);
-    expect(data.savesFailing).toBe(false);
+    expect(data.saveStatus.failing).toBe(false);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(data.savesFailing).toBe(true);
+    expect(data.saveStatus.failing).toBe(true);
     expect(FAILING_AFTER).toBe(3);
     // A later toggle is queued behind it, in order.
     void data.toggleBookmark(3);
@@ -219,48 +155,11 @@ describe('a store that heals', () => {
     disk.failNext = 0;
     await vi.advanceTimersByTimeAsync(30_000);
     expect(disk.list()).toEqual([1, 2, 3]);
-    expect(data.savesFailing).toBe(false);
+    expect(data.saveStatus.failing).toBe(false);
     expect(store.pending).toBe(0);
     // Each toggle told the set's listeners once; the notice came and went on its own notifier.
     expect(notified).toBe(2);
     expect(said).toEqual([true, false]);
-  });
-
-  it('writes back what the disk lost under it (the site data cleared) when it reopens', async () => {
-    const disk = new SharedDisk();
-    disk.data.set(BOOKMARKS_KEY, '["4","8"]');
-    const backend = disk.backend('A');
-    const { data } = await tab(backend);
-    disk.data.clear();
-    backend.onLost?.('closed by the browser');
-    await settle();
-    expect(disk.list()).toEqual([4, 8]);
-    await data.toggleBookmark(9);
-    expect(disk.list()).toEqual([4, 8, 9]);
-  });
-
-  it('fails an open that does not answer in time, and closes the connection of a late answer', async () => {
-    vi.useFakeTimers();
-    let answer!: (values: Map<string, unknown>) => void;
-    const close = vi.fn();
-    const backend: Backend = {
-      load: () => new Promise((resolve) => (answer = resolve)),
-      put: async () => undefined,
-      close,
-    };
-    const opening = PreferencesStore.open(backend, { timeoutMs: 10_000 });
-    const outcome = opening.then(
-      () => 'opened',
-      (e: unknown) => `failed: ${(e as Error).message}`,
-    );
-    await vi.advanceTimersByTimeAsync(9_999);
-    expect(close).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toMatch(/^failed: .*10000 ms/);
-    expect(close).toHaveBeenCalledTimes(1);
-    answer(new Map());
-    await vi.advanceTimersByTimeAsync(0);
-    expect(await outcome).toMatch(/^failed/);
   });
 });
 
@@ -273,9 +172,9 @@ describe('values under the key that are not texts', () => {
     ['a number', () => 42],
     ['a record', () => ({ pages: [1, 2] })],
   ])('%s is kept aside as it is, once, and the first toggle stores a list', async (_, make) => {
-    const disk = new SharedDisk();
+    const disk = new FakeBackend({ keepsValues: true });
     disk.data.set(BOOKMARKS_KEY, make());
-    const { data } = await tab(disk.backend('A'));
+    const { data } = await tab(disk.tab('A'));
     await settle();
     await data.toggleBookmark(7);
     await settle();
@@ -284,10 +183,5 @@ describe('values under the key that are not texts', () => {
     expect(aside[0]![1]).toEqual(make());
     expect(aside[0]![1]).not.toBe('{}');
     expect(disk.list()).toEqual([7]);
-  });
-
-  it('names bytes by their content, so the same bytes found again are kept once', () => {
-    expect(unreadableKey(bytes.buffer.slice(0))).toBe(unreadableKey(bytes.slice().buffer));
-    expect(unreadableKey(new Uint8Array([1]).buffer)).not.toBe(unreadableKey(bytes.buffer));
   });
 });

@@ -49,36 +49,46 @@ describe('SebhaProvider', () => {
     expect(state(p)).toBe('100 0 33');
   });
 
-  // tap number (from the start of the run, or after a restart), then: remaining after,
-  // phrase entry, number (also the result of update), notifications of that tap.
-  const firstCycle: [number, number, number, number, number][] = [
-    [1, 99, 0, 32, 2],
-    [2, 98, 0, 31, 2],
-    [31, 69, 0, 2, 2],
-    [32, 68, 0, 1, 2],
-    [33, 67, 0, 33, 1],
-    [34, 66, 1, 32, 2],
-    [65, 35, 1, 1, 2],
-    [66, 34, 1, 33, 1],
-    [67, 33, 2, 32, 2],
-    [98, 2, 2, 1, 2],
-    [99, 1, 2, 33, 1],
-    [100, 0, 3, 1, 1],
-    [101, 99, 0, 33, 4],
-    [102, 98, 0, 32, 2],
+  /**
+   * A tap's number (from the start of the run, or after a restart), then what it leaves: the
+   * remaining count, the phrase entry, the number (also the result of update), and how many
+   * notifications it sent.
+   */
+  interface Step {
+    readonly tap: number;
+    readonly remaining: number;
+    readonly entry: number;
+    readonly number: number;
+    readonly notifications: number;
+  }
+  const firstCycle: Step[] = [
+    { tap: 1, remaining: 99, entry: 0, number: 32, notifications: 2 },
+    { tap: 2, remaining: 98, entry: 0, number: 31, notifications: 2 },
+    { tap: 31, remaining: 69, entry: 0, number: 2, notifications: 2 },
+    { tap: 32, remaining: 68, entry: 0, number: 1, notifications: 2 },
+    { tap: 33, remaining: 67, entry: 0, number: 33, notifications: 1 },
+    { tap: 34, remaining: 66, entry: 1, number: 32, notifications: 2 },
+    { tap: 65, remaining: 35, entry: 1, number: 1, notifications: 2 },
+    { tap: 66, remaining: 34, entry: 1, number: 33, notifications: 1 },
+    { tap: 67, remaining: 33, entry: 2, number: 32, notifications: 2 },
+    { tap: 98, remaining: 2, entry: 2, number: 1, notifications: 2 },
+    { tap: 99, remaining: 1, entry: 2, number: 33, notifications: 1 },
+    { tap: 100, remaining: 0, entry: 3, number: 1, notifications: 1 },
+    { tap: 101, remaining: 99, entry: 0, number: 33, notifications: 4 },
+    { tap: 102, remaining: 98, entry: 0, number: 32, notifications: 2 },
   ];
-  const afterRestart: [number, number, number, number, number][] = [
-    [1, 98, 0, 32, 2],
-    [32, 67, 0, 1, 2],
-    [33, 66, 1, 33, 1],
-    [34, 65, 1, 32, 2],
-    [65, 34, 1, 1, 2],
-    [66, 33, 2, 33, 1],
-    [67, 32, 2, 32, 2],
-    [98, 1, 2, 1, 2],
-    [99, 0, 3, 1, 1],
-    [100, 99, 0, 33, 4],
-    [101, 98, 0, 32, 2],
+  const afterRestart: Step[] = [
+    { tap: 1, remaining: 98, entry: 0, number: 32, notifications: 2 },
+    { tap: 32, remaining: 67, entry: 0, number: 1, notifications: 2 },
+    { tap: 33, remaining: 66, entry: 1, number: 33, notifications: 1 },
+    { tap: 34, remaining: 65, entry: 1, number: 32, notifications: 2 },
+    { tap: 65, remaining: 34, entry: 1, number: 1, notifications: 2 },
+    { tap: 66, remaining: 33, entry: 2, number: 33, notifications: 1 },
+    { tap: 67, remaining: 32, entry: 2, number: 32, notifications: 2 },
+    { tap: 98, remaining: 1, entry: 2, number: 1, notifications: 2 },
+    { tap: 99, remaining: 0, entry: 3, number: 1, notifications: 1 },
+    { tap: 100, remaining: 99, entry: 0, number: 33, notifications: 4 },
+    { tap: 101, remaining: 98, entry: 0, number: 32, notifications: 2 },
   ];
 
   it.each([
@@ -88,7 +98,7 @@ describe('SebhaProvider', () => {
   ] as const)('walks the cycle %s', (_, make, table) => {
     const provider = make();
     let taps = 0;
-    for (const [tap, remaining, entry, number, notifications] of table) {
+    for (const { tap, remaining, entry, number, notifications } of table) {
       while (taps < tap - 1) {
         provider.update();
         taps++;

@@ -4,7 +4,7 @@
  */
 import type { OutsideRoutes } from '../platform/history';
 import { readDeepLink, readRouteRequest, type RouteRequest } from '../text/route_request';
-import { ROUTES } from './route_names';
+import { ROUTES } from '../constants/route_names';
 
 /** The native app's link scheme, as its Android manifest declares it. */
 export const DEEP_LINK_SCHEME = 'adhkar';

@@ -4,7 +4,7 @@ import { log } from '../platform/log';
 import type { Route, RouteSettings } from '../platform/navigator';
 import { TopBar } from '../platform/ui/top_bar';
 import { SplashScreen } from '../screens/splash_screen/splash_screen';
-import { ROUTES } from './route_names';
+import { ROUTES } from '../constants/route_names';
 
 /*
  * Only the splash is in the entry chunk: every other screen is a chunk of its own, loaded

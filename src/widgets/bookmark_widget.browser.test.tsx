@@ -47,7 +47,8 @@ describe('the bookmark toggle', () => {
     await nextFrame();
     expect(look(button)).toEqual({
       pressed: 'true',
-      label: 'إزالة الصفحة 12 من الإشارات المرجعية',
+      // The name stays: the state is said once, as pressed.
+      label: 'إضافة الصفحة 12 إلى الإشارات المرجعية',
       icon: 'bookmark-bold',
       color: RED,
     });

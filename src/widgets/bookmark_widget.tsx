@@ -1,39 +1,32 @@
-import { useReducer } from 'preact/hooks';
-import { useWatch } from '../platform/shared_objects';
 import { BookmarkIcon } from '../platform/ui/icons';
-import { BookmarkData } from '../provider/bookmark_provider';
+import { useBookmarkToggle } from '../provider/bookmark_provider';
 import './bookmark_widget.css';
 
-/** What a press does, said with the page, in Arabic (the button's accessible name). */
-export function bookmarkActionLabel(page: number, bookmarked: boolean): string {
-  return bookmarked
-    ? `إزالة الصفحة ${page} من الإشارات المرجعية`
-    : `إضافة الصفحة ${page} إلى الإشارات المرجعية`;
+/**
+ * The toggle's accessible name, in Arabic: what it does, said with the page. It stays the same
+ * whichever its state, which the toggle tells once, as pressed or not pressed.
+ */
+export function bookmarkToggleLabel(page: number): string {
+  return `إضافة الصفحة ${page} إلى الإشارات المرجعية`;
 }
 
 /**
  * The toggle of one page's bookmark: the bookmark icon bold and red when the page is
  * bookmarked, broken-line and grey when not. It follows every change of the bookmarks; a press
- * starts the toggle and rebuilds at once, so the new state shows in the next frame, before the
- * write has completed.
+ * shows its new state in the next frame, before the write has completed (`useBookmarkToggle`).
  */
 export function BookmarkButton(props: { page: number }) {
   const { page } = props;
-  const bookmarks = useWatch(BookmarkData);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const bookmarked = bookmarks.isPageBookmarked(page);
+  const { bookmarked, toggle } = useBookmarkToggle(page);
   return (
     <button
       type="button"
       class="icon-button bookmark-button"
       lang="ar"
       aria-pressed={bookmarked}
-      aria-label={bookmarkActionLabel(page, bookmarked)}
+      aria-label={bookmarkToggleLabel(page)}
       data-bookmarked={bookmarked ? '' : undefined}
-      onClick={() => {
-        void bookmarks.toggleBookmark(page);
-        rebuild(0);
-      }}
+      onClick={toggle}
     >
       <BookmarkIcon style={bookmarked ? 'bold' : 'broken'} />
     </button>

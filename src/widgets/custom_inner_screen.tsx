@@ -3,7 +3,7 @@ import { useCallback, useState } from 'preact/hooks';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import 'react-zoom-pan-pinch/dist/styles.css';
 import { assetUrl } from '../platform/assets';
-import { MAIN_BACKGROUND } from '../resources/images';
+import { MAIN_BACKGROUND } from '../constants/images';
 import { Separator } from '../platform/ui/separator';
 import { dropIn } from '../service/animation';
 import { isZoomedIn, MAX_ZOOM, MIN_ZOOM } from './zoom_bounds';

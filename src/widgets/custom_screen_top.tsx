@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { assetUrl } from '../platform/assets';
 import { Separator } from '../platform/ui/separator';
 import { dropIn } from '../service/animation';
-import { GOLD } from '../resources/colors';
+import { GOLD } from '../constants/colors';
 import './custom_screen_top.css';
 
 /**

@@ -3,8 +3,12 @@ import { useRead } from '../platform/shared_objects';
 import { BookmarkData } from '../provider/bookmark_provider';
 import './save_notice.css';
 
-/** Said while a bookmark change could not be stored after several tries (still retried). */
-export const SAVE_FAILED_TEXT = 'تعذّر حفظ الإشارة المرجعية، وستُحفظ عند الإمكان';
+/**
+ * Said while a bookmark change could not be stored after several tries. It is still tried
+ * again, but nothing can promise it will be stored before the app is closed: the notice says
+ * only that it is not saved.
+ */
+export const SAVE_FAILED_TEXT = 'لم تُحفظ الإشارة المرجعية';
 
 /**
  * One quiet line at the foot of a screen with bookmark toggles, shown while a toggle is not

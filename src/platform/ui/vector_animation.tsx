@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { assetUrl } from '../assets';
-import { log } from '../log';
-import { nextChance } from '../next_chance';
+import { useHealingLoad } from '../healing_load';
 
 type LottiePlayer = typeof import('lottie-web').default;
 
@@ -53,8 +52,8 @@ function takeAnimation(path: string): Promise<unknown> {
 /**
  * Plays a vector animation (Lottie JSON) from the asset tree, looping, from its start.
  * Nothing is shown until both the player and the file are loaded; a load that fails leaves
- * the box empty, is logged, and is tried again when the page becomes visible or the browser
- * goes online, until it loads.
+ * the box empty, is logged, and is tried again at its next chance (`useHealingLoad`), until it
+ * loads.
  */
 export function VectorAnimation(props: {
   path: string;
@@ -82,44 +81,32 @@ export function VectorAnimation(props: {
   pausedNow.current = paused;
   const after = useRef(props.after);
 
-  useEffect(() => {
-    let live = true;
-    let destroy: (() => void) | undefined;
-    const chance = nextChance();
-    const attempt = () =>
-      Promise.resolve(after.current)
-        .then(() => Promise.all([loadPlayer(), takeAnimation(path)]))
-        .then(([lottie, animationData]: [LottiePlayer, unknown]) => {
-          if (!live || !box.current) return;
-          const played = lottie.loadAnimation({
-            container: box.current,
-            renderer: 'svg',
-            loop: true,
-            autoplay: !pausedNow.current,
-            animationData,
-            rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-          });
-          anim.current = played;
-          destroy = () => {
-            anim.current = undefined;
-            played.destroy();
-          };
-          setLoaded(true);
-          // The next frame shows the picture; a task posted from its callback runs after it.
-          requestAnimationFrame(() => setTimeout(() => live && onShown.current?.(), 0));
-        })
-        .catch((error: unknown) => {
-          if (!live) return;
-          log.warn(`The animation "${path}" could not be loaded; tried again later:`, error);
-          chance.wait(() => void attempt());
-        });
-    void attempt();
-    return () => {
-      live = false;
-      chance.cancel();
-      destroy?.();
-    };
-  }, [path]);
+  useHealingLoad(path, {
+    what: `animation "${path}"`,
+    load: () =>
+      Promise.resolve(after.current).then(() => Promise.all([loadPlayer(), takeAnimation(path)])),
+    use: ([lottie, animationData]: [LottiePlayer, unknown]) => {
+      if (!box.current) return;
+      const played = lottie.loadAnimation({
+        container: box.current,
+        renderer: 'svg',
+        loop: true,
+        autoplay: !pausedNow.current,
+        animationData,
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+      });
+      anim.current = played;
+      setLoaded(true);
+      // The next frame shows the picture; a task posted from its callback runs after it.
+      let live = true;
+      requestAnimationFrame(() => setTimeout(() => live && onShown.current?.(), 0));
+      return () => {
+        live = false;
+        anim.current = undefined;
+        played.destroy();
+      };
+    },
+  });
 
   useEffect(() => {
     if (paused) anim.current?.pause();

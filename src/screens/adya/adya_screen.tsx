@@ -6,8 +6,8 @@ import { Separator } from '../../platform/ui/separator';
 import { VirtualList } from '../../platform/ui/virtual_list';
 import { CustomScreenTop } from '../../widgets/custom_screen_top';
 import { TitleRow } from '../../widgets/title_row';
-import { GOLD } from '../../resources/colors';
-import { ROUTES } from '../../resources/route_names';
+import { GOLD } from '../../constants/colors';
+import { ROUTES } from '../../constants/route_names';
 
 /**
  * The supplication tab: the 57 categories by title, in catalogue order. A tap on row i opens

@@ -6,8 +6,8 @@ import { parseHadethFile } from '../../text/hadeth_file';
 import { CustomScreenTop } from '../../widgets/custom_screen_top';
 import { useLoadedFile } from '../../widgets/readers/use_loaded_file';
 import { TitleRow } from '../../widgets/title_row';
-import { GOLD } from '../../resources/colors';
-import { ROUTES } from '../../resources/route_names';
+import { GOLD } from '../../constants/colors';
+import { ROUTES } from '../../constants/route_names';
 
 /** The hadith collection; the space before ".txt" is part of the name. */
 export const AHADETH_FILE = 'assets/files/ahadeth .txt';

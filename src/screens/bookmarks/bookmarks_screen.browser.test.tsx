@@ -1,12 +1,15 @@
 import { cleanup, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import '../../platform/theme.css';
 import { BookmarkData } from '../../provider/bookmark_provider';
 import { startApp } from '../../testing/app_host';
 import { FakeBackend } from '../../testing/fake_backend';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
 /**
@@ -39,17 +42,18 @@ async function openBookmarks(options: Parameters<typeof startApp>[0]) {
 
 describe('the bookmarks screen', () => {
   it('opened cold lists the stored bookmarks in bookmark order', async () => {
-    const { objects } = await openBookmarks({ bookmarks: ['50', '3', '12'] });
+    const created = vi.spyOn(BookmarkData.prototype, 'initializePrefs');
+    await openBookmarks({ bookmarks: ['50', '3', '12'] });
     await settled();
     expect(rowLabels()).toEqual(['50 :صفحه', '3 :صفحه', '12 :صفحه']);
     // This screen's start was the first lookup.
-    expect(objects.has(BookmarkData)).toBe(true);
+    expect(created).toHaveBeenCalledTimes(1);
     expect(
       screen.getAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label')),
     ).toEqual([
-      'إزالة الصفحة 50 من الإشارات المرجعية',
-      'إزالة الصفحة 3 من الإشارات المرجعية',
-      'إزالة الصفحة 12 من الإشارات المرجعية',
+      'إضافة الصفحة 50 إلى الإشارات المرجعية',
+      'إضافة الصفحة 3 إلى الإشارات المرجعية',
+      'إضافة الصفحة 12 إلى الإشارات المرجعية',
     ]);
     const row = document.querySelector('.bookmark-row')!.getBoundingClientRect();
     const list = document.querySelector('.bookmarks-list')!.getBoundingClientRect();
@@ -75,7 +79,10 @@ describe('the bookmarks screen', () => {
     const gate = new FakeBackend({ bookmarks: ['50', '3', '12'], gated: true, textsOnly: true });
     await openBookmarks({ backend: gate });
     await settled();
-    const toggle = screen.getByRole('button', { name: 'إزالة الصفحة 3 من الإشارات المرجعية' });
+    const toggle = screen.getByRole('button', {
+      name: 'إضافة الصفحة 3 إلى الإشارات المرجعية',
+      pressed: true,
+    });
     await userEvent.click(toggle);
     await nextFrame();
     expect(toggle.getAttribute('aria-pressed')).toBe('false');
@@ -89,7 +96,10 @@ describe('the bookmarks screen', () => {
     const gate = new FakeBackend({ bookmarks: ['50', '3', '12'], gated: true, textsOnly: true });
     await openBookmarks({ backend: gate });
     await settled();
-    const toggle = screen.getByRole('button', { name: 'إزالة الصفحة 50 من الإشارات المرجعية' });
+    const toggle = screen.getByRole('button', {
+      name: 'إضافة الصفحة 50 إلى الإشارات المرجعية',
+      pressed: true,
+    });
     await userEvent.click(toggle);
     await userEvent.click(toggle);
     expect(toggle.getAttribute('aria-pressed')).toBe('true');
@@ -106,7 +116,7 @@ describe('the bookmarks screen', () => {
     await openBookmarks({ bookmarks: ['9'] });
     await settled();
     await userEvent.click(
-      screen.getByRole('button', { name: 'إزالة الصفحة 9 من الإشارات المرجعية' }),
+      screen.getByRole('button', { name: 'إضافة الصفحة 9 إلى الإشارات المرجعية', pressed: true }),
     );
     await expect.poll(rowLabels).toEqual([]);
     expect(screen.queryByRole('img', { name: 'لا توجد إشارات مرجعية' })).toBeNull();
@@ -129,7 +139,10 @@ describe('the bookmarks screen', () => {
       [...reader.querySelectorAll<HTMLElement>('button')].find(
         (b) => b.getAttribute('aria-label') === name,
       )!;
-    await userEvent.click(inReader('إزالة الصفحة 3 من الإشارات المرجعية'));
+    expect(inReader('إضافة الصفحة 3 إلى الإشارات المرجعية').getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await userEvent.click(inReader('إضافة الصفحة 3 إلى الإشارات المرجعية'));
     inReader('إضافة الصفحة 4 إلى الإشارات المرجعية').click();
     // The screen underneath follows while covered.
     await expect.poll(rowLabels).toEqual(['50 :صفحه', '12 :صفحه', '4 :صفحه']);

@@ -11,9 +11,9 @@ import { BookmarkData } from '../../provider/bookmark_provider';
 import { animateOnPageLoad, dropIn } from '../../service/animation';
 import { BookmarkButton } from '../../widgets/bookmark_widget';
 import { SaveFailedNotice } from '../../widgets/save_notice';
-import { DEEP_BLUE } from '../../resources/colors';
-import { MAIN_BACKGROUND } from '../../resources/images';
-import { ROUTES } from '../../resources/route_names';
+import { DEEP_BLUE } from '../../constants/colors';
+import { MAIN_BACKGROUND } from '../../constants/images';
+import { ROUTES } from '../../constants/route_names';
 import './bookmarks_screen.css';
 
 /** A row's label: the page number, then " :", then "صفحه" ("12 :صفحه"). */

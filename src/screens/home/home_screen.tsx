@@ -1,7 +1,7 @@
 import type { TargetedKeyboardEvent } from 'preact';
 import { useState } from 'preact/hooks';
 import { assetUrl } from '../../platform/assets';
-import { MAIN_BACKGROUND } from '../../resources/images';
+import { MAIN_BACKGROUND } from '../../constants/images';
 import { AdyaScreen } from '../adya/adya_screen';
 import { AhadethScreen } from '../ahadeth/ahadeth_screen';
 import { SebhaScreen } from '../sebha/sebha_screen';

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { assetUrl } from '../../platform/assets';
-import { MAIN_BACKGROUND } from '../../resources/images';
+import { MAIN_BACKGROUND } from '../../constants/images';
 import { useNavigator } from '../../platform/navigator';
 import { preloadVectorAnimation } from '../../platform/ui/vector_animation';
 import {

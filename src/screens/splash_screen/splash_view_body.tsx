@@ -5,7 +5,7 @@ import { VectorAnimation } from '../../platform/ui/vector_animation';
 import { useViewMetrics } from '../../platform/view_metrics';
 import { DROP_IN, dropIn } from '../../service/animation';
 import { Utils } from '../../service/utils';
-import { ROUTES } from '../../resources/route_names';
+import { ROUTES } from '../../constants/route_names';
 
 /** How long the splash stays before the home screen replaces it. */
 export const SPLASH_MS = 3000;

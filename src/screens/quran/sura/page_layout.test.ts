@@ -1,11 +1,18 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { pageLayout, slideHolding, slidesOf } from './page_layout';
+import { SETTINGS } from '../../../../scripts/quran_pages/settings';
+import { PAGE_BOX_INSET, PAGE_PICTURE } from '../../../constants/page_geometry';
+import { PAGE_PROPORTIONS, pageLayout, pageSizes, slideHolding, slidesOf } from './page_layout';
 
 describe('the layout of the pages in a view', () => {
   it.each([
-    // Upright shapes keep the whole page, however much room a spread would have.
+    // Upright shapes keep the whole page, however much room a spread would have ...
     [412, 915, 'fit'],
-    [360, 640, 'fit'],
+    // ... unless the whole page would be narrower than readable (253 px): as wide as the view.
+    [360, 640, 'width'],
+    [375, 667, 'width'],
+    [390, 844, 'fit'],
     [768, 1024, 'fit'],
     [1024, 1366, 'fit'],
     // Sideways phones: a whole page would be 142 px wide; as wide as the view it reads.
@@ -84,5 +91,30 @@ describe('the slides of the pager', () => {
     [4, 0, 'spread'],
   ] as const)('page %i lies in slide %i of those from page 5 (%s)', (page, index, layout) => {
     expect(slideHolding(slidesOf(5, 604, layout), page)).toBe(index);
+  });
+});
+
+describe('the page geometry', () => {
+  it('is the one the generator draws the pictures at, and the shipped pictures have', () => {
+    expect({ width: SETTINGS.width, height: SETTINGS.height }).toEqual(PAGE_PICTURE);
+    expect(PAGE_PROPORTIONS).toBe(SETTINGS.width / SETTINGS.height);
+    // A PNG's size stands in its header: width and height, 4 bytes each, from byte 16.
+    const header = readFileSync(
+      resolve(__dirname, '../../../../public/assets/images/quran/300.png'),
+    );
+    expect({ width: header.readUInt32BE(16), height: header.readUInt32BE(20) }).toEqual(
+      PAGE_PICTURE,
+    );
+  });
+
+  it('gives the box the view less its inset, and fits a page of the pictures’ size inside', () => {
+    const view = { width: 412, height: 915 };
+    const { box, content } = pageSizes('fit', view, PAGE_PICTURE);
+    expect(box).toEqual({
+      width: view.width - PAGE_BOX_INSET.across,
+      height: view.height - PAGE_BOX_INSET.down,
+    });
+    expect(content.width / content.height).toBeCloseTo(PAGE_PROPORTIONS, 10);
+    expect(content.width === box.width || content.height === box.height).toBe(true);
   });
 });

@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page as browserPage } from 'vitest/browser';
 import '../../../platform/theme.css';
 import { startApp } from '../../../testing/app_host';
+import { PAGE_BOX_INSET } from '../../../constants/page_geometry';
+
+const { across, down } = PAGE_BOX_INSET;
 
 afterEach(cleanup);
 
@@ -42,9 +45,9 @@ describe('the reader', () => {
       height: box.height,
       toggleBottom: t.bottom,
     }).toEqual({
-      left: 15,
-      width: innerWidth - 30,
-      height: innerHeight - 123,
+      left: across / 2,
+      width: innerWidth - across,
+      height: innerHeight - down,
       toggleBottom: box.top,
     });
     expect(t.left + t.width / 2).toBeCloseTo(innerWidth / 2, 0);
@@ -68,10 +71,10 @@ describe('the reader', () => {
     try {
       // Upright and tall enough, the box is the view less 30 by 123 ...
       await browserPage.viewport(420, 900);
-      await expect.poll(() => [box().width, box().height]).toEqual([420 - 30, 900 - 123]);
+      await expect.poll(() => [box().width, box().height]).toEqual([420 - across, 900 - down]);
       // ... turned, the page is as wide as the view less 30, and taller than the view.
       await browserPage.viewport(915, 412);
-      await expect.poll(() => box().width).toBe(915 - 30);
+      await expect.poll(() => box().width).toBe(915 - across);
       expect(box().height).toBeGreaterThan(412);
     } finally {
       await browserPage.viewport(before.w, before.h);

@@ -1,0 +1,80 @@
+/**
+ * The page pictures of one reader: those decoded ahead for slides not yet built, and the size
+ * of the last one decoded. A reader owns one (`usePictureCache`) and drops it when it closes.
+ */
+import { createContext } from 'preact';
+import { useContext, useEffect, useState } from 'preact/hooks';
+import { assetUrl } from '../../../platform/assets';
+import type { Size } from '../../../platform/view_metrics';
+
+export async function decodePicture(path: string): Promise<ImageBitmap> {
+  const response = await fetch(assetUrl(path));
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  return createImageBitmap(await response.blob());
+}
+
+export class PictureCache {
+  /**
+   * The pixel size of the last page picture decoded. All pages are drawn alike, so a page
+   * built later is laid out at the right proportions from its first frame; each page still
+   * goes by the size of its own picture once that is decoded.
+   */
+  lastSize: Size | undefined;
+  /** Pictures being decoded for slides not yet built, by path, each waiting for its page. */
+  private readonly ahead = new Map<string, Promise<ImageBitmap>>();
+
+  constructor(private readonly decode: (path: string) => Promise<ImageBitmap> = decodePicture) {}
+
+  /** Starts decoding the picture at `path` for a page not built yet. */
+  decodeAhead(path: string): void {
+    if (this.ahead.has(path)) return;
+    const decoding = this.decode(path);
+    decoding.catch(() => undefined); // a failure is the page's to report, when it takes it
+    this.ahead.set(path, decoding);
+  }
+
+  /** Gives back the picture decoded ahead for `path`, if any. */
+  dropAhead(path: string): void {
+    const decoding = this.ahead.get(path);
+    this.ahead.delete(path);
+    decoding?.then(
+      (bitmap) => bitmap.close(),
+      () => undefined,
+    );
+  }
+
+  /** The picture at `path`, decoded: the one decoded ahead for it, or a new decode. */
+  take(path: string): Promise<ImageBitmap> {
+    const decoding = this.ahead.get(path);
+    this.ahead.delete(path);
+    return decoding ?? this.decode(path);
+  }
+
+  /** How many pictures are decoded ahead and not yet taken. */
+  get waiting(): number {
+    return this.ahead.size;
+  }
+
+  /** Gives back every picture decoded ahead, and forgets the last size. */
+  drop(): void {
+    for (const path of [...this.ahead.keys()]) this.dropAhead(path);
+    this.lastSize = undefined;
+  }
+}
+
+const PictureCacheContext = createContext<PictureCache | null>(null);
+export const PictureCacheProvider = PictureCacheContext.Provider;
+
+/** A reader's own cache, dropped when the reader closes. */
+export function useOwnPictureCache(): PictureCache {
+  const [cache] = useState(() => new PictureCache());
+  useEffect(() => () => cache.drop(), [cache]);
+  return cache;
+}
+
+/** The cache of the reader this is built in. */
+export function usePictureCache(): PictureCache {
+  const cache = useContext(PictureCacheContext);
+  if (!cache) throw new Error('No reader above this page');
+  return cache;
+}
