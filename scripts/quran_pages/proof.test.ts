@@ -14,7 +14,14 @@ import { describe, expect, it } from 'vitest';
 import { PAGE_COUNT } from '../lib/quran_data';
 import { readPixels, type Pixels } from './check';
 import { MANIFEST_PATH } from './inputs';
-import { layoutPage, placedGlyphs, sourceText, type PageLayout, type TextItem } from './layout';
+import {
+  layoutPage,
+  placedGlyphs,
+  sourceText,
+  type BoxItem,
+  type PageLayout,
+  type TextItem,
+} from './layout';
 import { readManifest } from './manifest';
 import { mushafLines, lineWords } from './mushaf_lines';
 import { pageContent, surahLength } from './page_content';
@@ -119,9 +126,10 @@ describe('the pictures, from their pixels', () => {
     expect(await all((p) => p.ink)).toEqual([]);
   }, 180_000);
 
-  it('put every pause mark’s ink over its own word, and each sajdah sign beside its word', async () => {
+  it('put every pause mark’s ink over its own word, and each sajdah sign beside its word with a line over exactly that word', async () => {
     // 4,364 pause marks and 15 sajdah signs; one word closes with two pause marks.
     expect((await ready).reduce((a, p) => a + p.marks, 0)).toBe(4378);
+    expect((await ready).reduce((a, p) => a + p.sajdahs, 0)).toBe(15);
     expect(await all((p) => p.markFaults)).toEqual([]);
   }, 180_000);
 
@@ -235,6 +243,41 @@ describe('the pixel proof itself', () => {
     );
     expect(markFaults(px, record).some((f) => f.includes('2:2:4'))).toBe(true);
   });
+
+  it.each([
+    ['left out', () => undefined, /^the word of prostration 96:19:5 has no line over it$/],
+    [
+      'moved 30 px towards the word before it',
+      (o: BoxItem) => ({ ...o, left: o.left + 30, right: o.right + 30 }),
+      /^the line over the word of prostration 96:19:5 runs over x \d+–\d+, its letters over 135–252$/,
+    ],
+    [
+      'moved over the word before it',
+      (o: BoxItem) => ({ ...o, left: o.left + 140, right: o.right + 140 }),
+      /^the word of prostration 96:19:5 has no line over it$/,
+    ],
+    [
+      'a third shorter',
+      (o: BoxItem) => ({ ...o, left: o.left + (o.right - o.left) / 3 }),
+      /^the line over the word of prostration 96:19:5 runs over x \d+–252, its letters over 135–252$/,
+    ],
+  ])(
+    'notices the line over a word of prostration %s (96:19 «وَٱقْتَرِب», page 597)',
+    (_, change, message) => {
+      const layout = laid(597);
+      const record = pageRecord(layout, fonts.measure, SETTINGS);
+      const items = layout.items.flatMap((i) => {
+        if (i.kind !== 'sajdah-line') return [i];
+        const o = change(i);
+        return o ? [o] : [];
+      });
+      const rgba = drawPage({ ...layout, items }, SETTINGS);
+      const data = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.byteLength / 4);
+      const px: Pixels = { data, width: SETTINGS.width, height: SETTINGS.height, paper: data[0]! };
+      expect(markFaults(px, record)).toEqual([expect.stringMatching(message)]);
+      expect(markFaults(drawn(597).px, record)).toEqual([]);
+    },
+  );
 
   it('notices a line whose spaces were widened instead of its letters', () => {
     const whole = drawn(3);

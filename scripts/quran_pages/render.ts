@@ -265,11 +265,14 @@ function drawHizb(ctx: SKRSContext2D, h: HizbItem, s: Settings): void {
   ctx.fill();
 }
 
-/** An item that is not a text: a banner, the opening pages' medallion, a hizb sign. */
+/** An item that is not a text: a banner, the opening pages' medallion, a hizb sign, the line over a word of prostration. */
 export function drawOrnament(ctx: SKRSContext2D, item: Exclude<Item, TextItem>, s: Settings): void {
   if (item.kind === 'hizb') drawHizb(ctx, item, s);
   else if (item.kind === 'banner') drawBanner(ctx, item, s);
-  else drawMedallion(ctx, item, s);
+  else if (item.kind === 'sajdah-line') {
+    ctx.fillStyle = s.colours.ink;
+    ctx.fillRect(item.left, item.top, item.right - item.left, item.bottom - item.top);
+  } else drawMedallion(ctx, item, s);
 }
 
 /** A string in the frame's font, drawn right-aligned at (x, y), `scaleX` as wide about x. */
