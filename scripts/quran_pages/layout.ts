@@ -923,11 +923,13 @@ function setBanner(
   slot: number,
 ): { banner: BoxItem; title: TextItem } {
   const titleSize = f.s.titleFontSize;
+  const k = titleSize / UNITS_PER_EM;
   const title = surahTitle(name);
-  const m = f.measure(title, titleSize);
+  const r = f.shape(title);
   const mid = (room.top + room.bottom) / 2;
-  const y = mid + (m.ascent - m.descent) / 2;
-  const x = f.centreX + (m.inkLeft - m.inkRight) / 2;
+  const y = mid + ((r.inkTop + r.inkBottom) / 2) * k;
+  const x = f.centreX - ((r.inkLeft + r.inkRight) / 2) * k;
+  const box = runBox(r, x, y, k);
   const t: TextItem = {
     kind: 'text',
     role: 'title',
@@ -938,6 +940,8 @@ function setBanner(
     colour: 'accent',
     scaleX: 1,
     slot,
+    font: 'quran',
+    box,
   };
   const banner: BoxItem = {
     kind: 'banner',
@@ -945,8 +949,8 @@ function setBanner(
     right: f.right,
     top: room.top,
     bottom: room.bottom,
-    labelLeft: x - m.inkLeft - CARTOUCHE_PAD_EM * titleSize,
-    labelRight: x + m.inkRight + CARTOUCHE_PAD_EM * titleSize,
+    labelLeft: box.left - CARTOUCHE_PAD_EM * titleSize,
+    labelRight: box.right + CARTOUCHE_PAD_EM * titleSize,
   };
   return { banner, title: t };
 }

@@ -153,7 +153,7 @@ describe('the pictures, from their pixels', () => {
     expect(q(widest, 0.99)).toBeLessThanOrEqual(bounds.widestGap);
   }, 180_000);
 
-  it('hold records of the pinned text: each page’s number, and on each line the line table’s words in reading order, right to left, with their verse and word numbers and text, each ayah sign its verse’s number, each banner its surah’s name, each drawn with its text’s glyphs', async () => {
+  it('hold records of the pinned text: each page’s number, and on each line the line table’s words in reading order, right to left, with their verse and word numbers and text, each ayah sign its verse’s number, each banner its surah’s name set in the Quran’s font, each drawn with its text’s glyphs', async () => {
     expect(await all((p) => p.record)).toEqual([]);
   }, 180_000);
 
@@ -600,9 +600,32 @@ describe('the proof, against a record that is not the text’s', () => {
       fault: 'a banner drawn from another text than its name',
       page: 440,
       record: withUnits(r440, (u, i) =>
-        i === title && u.ink.kind === 'frame-text' ? { ...u, ink: { ...u.ink, text: 'سورة' } } : u,
+        i === title && u.ink.kind === 'glyphs'
+          ? { ...u, ink: { ...u.ink, glyphs: u.ink.glyphs.slice(0, 3) } }
+          : u,
       ),
-      found: /^title «سورة .+» is drawn from another text, «سورة»$/,
+      found: /^title «سورة .+» is drawn with glyphs [\d ]+, its text shapes as [\d ]+$/,
+    },
+    {
+      fault: 'a banner’s name set in the frame’s font',
+      page: 440,
+      record: withUnits(r440, (u, i) =>
+        i === title && u.text
+          ? {
+              ...u,
+              ink: {
+                kind: 'frame-text',
+                colour: SETTINGS.colours.accent,
+                text: u.text,
+                size: SETTINGS.titleFontSize,
+                x: u.box.right,
+                y: u.box.bottom,
+                scaleX: 1,
+              },
+            }
+          : u,
+      ),
+      found: /^title «سورة .+» is not set in the Quran's font$/,
     },
     {
       fault: 'another page’s record with this page’s number (320 ← 319)',

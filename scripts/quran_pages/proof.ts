@@ -591,9 +591,11 @@ function ringFault(text: string, glyphs: readonly GlyphAt[]) {
 /**
  * A Quran-font unit's glyphs are its text's: its text shaped with its features, as one run (an
  * ayah sign may instead be its ring with its number's digits inside), and its box is their ink;
- * a frame-font unit is drawn from its text.
+ * a frame-font unit is drawn from its text. A banner's name is set in the Quran's font.
  */
 function glyphFaults(u: UnitRecord): string[] {
+  if (u.role === 'title' && u.ink.kind !== 'glyphs')
+    return [`${named(u)} is not set in the Quran's font`];
   if (u.ink.kind === 'frame-text' && u.ink.text !== u.text)
     return [`${named(u)} is drawn from another text, «${u.ink.text}»`];
   if (u.ink.kind !== 'glyphs' || u.text === undefined) return [];
