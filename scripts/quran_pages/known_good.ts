@@ -14,7 +14,7 @@ import type { Pixels } from './check';
 import { picturePath } from './inputs';
 import { PIXEL_DIFFERS, UNIT_PIXEL_BOUND } from './proof';
 
-export const KNOWN_GOOD_PAGES = [1, 2, 3, 76, 77, 187, 207, 255, 300, 577, 586, 604] as const;
+export const KNOWN_GOOD_PAGES = [1, 2, 3, 76, 77, 187, 207, 255, 300, 577, 586, 597, 604] as const;
 export const KNOWN_GOOD_DIR = join(dirname(fileURLToPath(import.meta.url)), 'known_good');
 
 export function knownGoodPath(page: number): string {

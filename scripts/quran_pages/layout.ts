@@ -20,6 +20,7 @@ import type { Settings } from './settings';
 import { arabicIndic } from '../lib/text_format';
 import { ayahMark, END_OF_AYAH } from './tokens';
 import { fillLine, type Fill, type FillRules, type Ladder } from './justify';
+import { sajdahLine } from './sajdah';
 import { UNITS_PER_EM, type FeatureSetting, type ShapedRun } from './shaper';
 
 /** Metrics of a string drawn right-aligned at x: its advance, how far its ink reaches left and right of x, above and below the baseline. */
@@ -150,8 +151,9 @@ export interface HizbItem {
   readonly slot: number;
 }
 
+/** A banner, the opening pages' medallion, or the line over a word of prostration. */
 export interface BoxItem {
-  readonly kind: 'banner' | 'medallion';
+  readonly kind: 'banner' | 'medallion' | 'sajdah-line';
   readonly left: number;
   readonly right: number;
   readonly top: number;
@@ -704,6 +706,8 @@ function pageFrame(
 interface SetLine {
   readonly texts: TextItem[];
   readonly hizbs: HizbItem[];
+  /** The lines over its words of prostration. */
+  readonly overlines?: BoxItem[];
   readonly set: 'justified' | 'centred';
   readonly scaleX: number;
   /** The gaps between its units, in natural spaces, right to left. */
@@ -836,6 +840,7 @@ function setWords(
   let at = filled.set === 'justified' ? f.right : f.centreX + (total * k * sx) / 2;
   const texts: TextItem[] = [];
   const hizbs: HizbItem[] = [];
+  const overlines: BoxItem[] = [];
   units.forEach((u, i) => {
     const features = ladders[i]!.features(filled.steps[i]!);
     const r = shape(u.text, features);
@@ -854,7 +859,7 @@ function setWords(
     }
     // The word's right end (its letters', or at the line's start its ink's) stands at `at`.
     const x = at - (ends.right === 'letters' ? r.lettersRight : r.inkRight) * ku * ux;
-    texts.push({
+    const item: TextItem = {
       kind: 'text',
       role: u.role,
       text: u.text,
@@ -871,12 +876,16 @@ function setWords(
       ...(u.hizb ? { hizb: true } : {}),
       ...(u.role === 'ayah-mark' ? { digitScale: s.ayahDigitScale } : {}),
       ...(widen(u) !== 1 ? { widened: widen(u) } : {}),
-    });
+    };
+    texts.push(item);
+    const overline = sajdahLine(item, r);
+    if (overline) overlines.push(overline);
     at -= (spanOf(r, ends) * ku * widen(u) + (gaps[i] ?? 0) * k) * sx;
   });
   return {
     texts,
     hizbs,
+    overlines,
     set: filled.set,
     scaleX: sx,
     gaps: gaps.map((g) => g / f.space),
@@ -892,6 +901,7 @@ function inkBand(line: SetLine): { top: number; bottom: number } {
     top = Math.min(top, t.box!.top);
     bottom = Math.max(bottom, t.box!.bottom);
   }
+  for (const o of line.overlines ?? []) top = Math.min(top, o.top);
   for (const h of line.hizbs) {
     top = Math.min(top, h.cy - h.r);
     bottom = Math.max(bottom, h.cy + h.r);
@@ -913,11 +923,13 @@ function setBanner(
   slot: number,
 ): { banner: BoxItem; title: TextItem } {
   const titleSize = f.s.titleFontSize;
+  const k = titleSize / UNITS_PER_EM;
   const title = surahTitle(name);
-  const m = f.measure(title, titleSize);
+  const r = f.shape(title);
   const mid = (room.top + room.bottom) / 2;
-  const y = mid + (m.ascent - m.descent) / 2;
-  const x = f.centreX + (m.inkLeft - m.inkRight) / 2;
+  const y = mid + ((r.inkTop + r.inkBottom) / 2) * k;
+  const x = f.centreX - ((r.inkLeft + r.inkRight) / 2) * k;
+  const box = runBox(r, x, y, k);
   const t: TextItem = {
     kind: 'text',
     role: 'title',
@@ -928,6 +940,8 @@ function setBanner(
     colour: 'accent',
     scaleX: 1,
     slot,
+    font: 'quran',
+    box,
   };
   const banner: BoxItem = {
     kind: 'banner',
@@ -935,8 +949,8 @@ function setBanner(
     right: f.right,
     top: room.top,
     bottom: room.bottom,
-    labelLeft: x - m.inkLeft - CARTOUCHE_PAD_EM * titleSize,
-    labelRight: x + m.inkRight + CARTOUCHE_PAD_EM * titleSize,
+    labelLeft: box.left - CARTOUCHE_PAD_EM * titleSize,
+    labelRight: box.right + CARTOUCHE_PAD_EM * titleSize,
   };
   return { banner, title: t };
 }
@@ -1046,6 +1060,7 @@ export function layoutPage(
     )
       throw new Error(`page ${page}, line ${i + 1}: its ink reaches the header's or footer's rule`);
   });
+  items.push(...set.flatMap((l) => l?.overlines ?? []));
   items.push(...hizbs);
   items.push(...drawnTexts);
   items.push(...frameTexts(content, s, f.measure));

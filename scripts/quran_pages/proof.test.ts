@@ -14,7 +14,14 @@ import { describe, expect, it } from 'vitest';
 import { PAGE_COUNT } from '../lib/quran_data';
 import { readPixels, type Pixels } from './check';
 import { MANIFEST_PATH } from './inputs';
-import { layoutPage, placedGlyphs, sourceText, type PageLayout, type TextItem } from './layout';
+import {
+  layoutPage,
+  placedGlyphs,
+  sourceText,
+  type BoxItem,
+  type PageLayout,
+  type TextItem,
+} from './layout';
 import { readManifest } from './manifest';
 import { mushafLines, lineWords } from './mushaf_lines';
 import { pageContent, surahLength } from './page_content';
@@ -119,9 +126,10 @@ describe('the pictures, from their pixels', () => {
     expect(await all((p) => p.ink)).toEqual([]);
   }, 180_000);
 
-  it('put every pause mark’s ink over its own word, and each sajdah sign beside its word', async () => {
+  it('put every pause mark’s ink over its own word, and each sajdah sign beside its word with a line over exactly that word', async () => {
     // 4,364 pause marks and 15 sajdah signs; one word closes with two pause marks.
     expect((await ready).reduce((a, p) => a + p.marks, 0)).toBe(4378);
+    expect((await ready).reduce((a, p) => a + p.sajdahs, 0)).toBe(15);
     expect(await all((p) => p.markFaults)).toEqual([]);
   }, 180_000);
 
@@ -145,7 +153,7 @@ describe('the pictures, from their pixels', () => {
     expect(q(widest, 0.99)).toBeLessThanOrEqual(bounds.widestGap);
   }, 180_000);
 
-  it('hold records of the pinned text: each page’s number, and on each line the line table’s words in reading order, right to left, with their verse and word numbers and text, each ayah sign its verse’s number, each banner its surah’s name, each drawn with its text’s glyphs', async () => {
+  it('hold records of the pinned text: each page’s number, and on each line the line table’s words in reading order, right to left, with their verse and word numbers and text, each ayah sign its verse’s number, each banner its surah’s name set in the Quran’s font, each drawn with its text’s glyphs', async () => {
     expect(await all((p) => p.record)).toEqual([]);
   }, 180_000);
 
@@ -235,6 +243,41 @@ describe('the pixel proof itself', () => {
     );
     expect(markFaults(px, record).some((f) => f.includes('2:2:4'))).toBe(true);
   });
+
+  it.each([
+    ['left out', () => undefined, /^the word of prostration 96:19:5 has no line over it$/],
+    [
+      'moved 30 px towards the word before it',
+      (o: BoxItem) => ({ ...o, left: o.left + 30, right: o.right + 30 }),
+      /^the line over the word of prostration 96:19:5 runs over x \d+–\d+, its letters over 135–252$/,
+    ],
+    [
+      'moved over the word before it',
+      (o: BoxItem) => ({ ...o, left: o.left + 140, right: o.right + 140 }),
+      /^the word of prostration 96:19:5 has no line over it$/,
+    ],
+    [
+      'a third shorter',
+      (o: BoxItem) => ({ ...o, left: o.left + (o.right - o.left) / 3 }),
+      /^the line over the word of prostration 96:19:5 runs over x \d+–252, its letters over 135–252$/,
+    ],
+  ])(
+    'notices the line over a word of prostration %s (96:19 «وَٱقْتَرِب», page 597)',
+    (_, change, message) => {
+      const layout = laid(597);
+      const record = pageRecord(layout, fonts.measure, SETTINGS);
+      const items = layout.items.flatMap((i) => {
+        if (i.kind !== 'sajdah-line') return [i];
+        const o = change(i);
+        return o ? [o] : [];
+      });
+      const rgba = drawPage({ ...layout, items }, SETTINGS);
+      const data = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.byteLength / 4);
+      const px: Pixels = { data, width: SETTINGS.width, height: SETTINGS.height, paper: data[0]! };
+      expect(markFaults(px, record)).toEqual([expect.stringMatching(message)]);
+      expect(markFaults(drawn(597).px, record)).toEqual([]);
+    },
+  );
 
   it('notices a line whose spaces were widened instead of its letters', () => {
     const whole = drawn(3);
@@ -557,9 +600,32 @@ describe('the proof, against a record that is not the text’s', () => {
       fault: 'a banner drawn from another text than its name',
       page: 440,
       record: withUnits(r440, (u, i) =>
-        i === title && u.ink.kind === 'frame-text' ? { ...u, ink: { ...u.ink, text: 'سورة' } } : u,
+        i === title && u.ink.kind === 'glyphs'
+          ? { ...u, ink: { ...u.ink, glyphs: u.ink.glyphs.slice(0, 3) } }
+          : u,
       ),
-      found: /^title «سورة .+» is drawn from another text, «سورة»$/,
+      found: /^title «سورة .+» is drawn with glyphs [\d ]+, its text shapes as [\d ]+$/,
+    },
+    {
+      fault: 'a banner’s name set in the frame’s font',
+      page: 440,
+      record: withUnits(r440, (u, i) =>
+        i === title && u.text
+          ? {
+              ...u,
+              ink: {
+                kind: 'frame-text',
+                colour: SETTINGS.colours.accent,
+                text: u.text,
+                size: SETTINGS.titleFontSize,
+                x: u.box.right,
+                y: u.box.bottom,
+                scaleX: 1,
+              },
+            }
+          : u,
+      ),
+      found: /^title «سورة .+» is not set in the Quran's font$/,
     },
     {
       fault: 'another page’s record with this page’s number (320 ← 319)',

@@ -55,6 +55,7 @@ import {
   UNITS_PER_EM,
   type FeatureSetting,
 } from './shaper';
+import { SAJDAH } from './sajdah';
 import { ayahMark, END_OF_AYAH } from './tokens';
 
 /** The records beside the generator's cache (build output, not shipped with the app). */
@@ -100,7 +101,7 @@ export interface UnitRecord {
 export interface MarkRecord {
   /** The word's location. */
   readonly word: string;
-  /** A pause mark stands over its word; the sign of sajdah, which the font draws as a sign of its own, beside it. */
+  /** A pause mark stands over its word; the sign of sajdah, which the font draws as a sign of its own, beside it, and a line over the word. */
   readonly kind: 'pause' | 'sajdah';
   readonly mark: Box;
   /** The word's other glyphs. */
@@ -132,7 +133,6 @@ export interface PageRecord {
 }
 
 const PAUSE = /[\u06D6-\u06DC\u06E9]$/u;
-const SAJDAH = '\u06E9';
 
 /**
  * The boxes of a run's mark glyphs and of its other glyphs: the marks are the glyphs from the
@@ -193,7 +193,7 @@ export function pageRecord(layout: PageLayout, measure: Measure, s: Settings): P
   /** The units of the words that open a hizb quarter. */
   const opensHizb = new Set<number>();
   for (const item of layout.items) {
-    if (item.kind === 'banner') {
+    if (item.kind === 'banner' || item.kind === 'sajdah-line') {
       backdrop.push(item);
       ornaments.push(item);
     } else if (item.kind === 'medallion') {
@@ -406,10 +406,41 @@ export function gapFaults(
   });
 }
 
+/** How far above a word's letters the proof looks for the line over a word of prostration (pixels). */
+const OVERLINE_REACH = 14;
+
+/**
+ * The line over a word of prostration, from the pixels: in the rows just above the word's
+ * letters, the longest run of ink, which must run from the letters' left end to their right end
+ * (±2 px).
+ */
+function overlineFault(px: Pixels, m: MarkRecord, space: number): string | undefined {
+  const l = m.letters;
+  const x0 = Math.max(0, Math.floor(l.left - space));
+  const x1 = Math.min(px.width - 1, Math.ceil(l.right + space));
+  let best = { len: 0, from: 0, to: 0 };
+  for (let y = Math.max(0, Math.floor(l.top) - OVERLINE_REACH); y < Math.floor(l.top); y++) {
+    let run = 0;
+    for (let x = x0; x <= x1 + 1; x++) {
+      if (x <= x1 && px.data[y * px.width + x] !== px.paper) run++;
+      else {
+        if (run > best.len) best = { len: run, from: x - run, to: x };
+        run = 0;
+      }
+    }
+  }
+  if (best.len < (l.right - l.left) / 2)
+    return `the word of prostration ${m.word} has no line over it`;
+  if (Math.abs(best.from - l.left) > 2 || Math.abs(best.to - l.right) > 2)
+    return `the line over the word of prostration ${m.word} runs over x ${best.from}–${best.to}, its letters over ${l.left.toFixed(0)}–${l.right.toFixed(0)}`;
+  return undefined;
+}
+
 /**
  * Each pause mark is drawn (ink in its box) and stands over its word: under the middle of the
  * mark's ink, within the word's letters' box, there is ink of the letters. A sign of sajdah stands
- * beside its word, less than a natural space from its letters.
+ * beside its word, less than a natural space from its letters, and a line runs over the word's
+ * letters, as long as they are.
  */
 export function markFaults(px: Pixels, r: PageRecord): string[] {
   const faults: string[] = [];
@@ -424,6 +455,8 @@ export function markFaults(px: Pixels, r: PageRecord): string[] {
       const apart = letters ? Math.max(letters[0] - span[1], span[0] - letters[1]) : Infinity;
       if (apart > r.space)
         faults.push(`the sajdah mark of ${m.word} stands ${apart} px from its word`);
+      const overline = overlineFault(px, m, r.space);
+      if (overline) faults.push(overline);
       continue;
     }
     // Under the middle of the mark's ink (±2 px), within the letters' box.
@@ -558,9 +591,11 @@ function ringFault(text: string, glyphs: readonly GlyphAt[]) {
 /**
  * A Quran-font unit's glyphs are its text's: its text shaped with its features, as one run (an
  * ayah sign may instead be its ring with its number's digits inside), and its box is their ink;
- * a frame-font unit is drawn from its text.
+ * a frame-font unit is drawn from its text. A banner's name is set in the Quran's font.
  */
 function glyphFaults(u: UnitRecord): string[] {
+  if (u.role === 'title' && u.ink.kind !== 'glyphs')
+    return [`${named(u)} is not set in the Quran's font`];
   if (u.ink.kind === 'frame-text' && u.ink.text !== u.text)
     return [`${named(u)} is drawn from another text, «${u.ink.text}»`];
   if (u.ink.kind !== 'glyphs' || u.text === undefined) return [];
@@ -759,6 +794,8 @@ export interface PageProof {
   readonly page: number;
   readonly units: number;
   readonly marks: number;
+  /** Of those, the signs of sajdah. */
+  readonly sajdahs: number;
   readonly ink: readonly string[];
   readonly markFaults: readonly string[];
   readonly gapFaults: readonly string[];
@@ -805,6 +842,7 @@ export function provePage(
     page,
     units: r.units.length,
     marks: r.marks.length,
+    sajdahs: r.marks.filter((m) => m.kind === 'sajdah').length,
     ink: inkFaults(px, r, o.frame),
     markFaults: markFaults(px, r),
     gapFaults: gapFaults(px, r, o.bounds),

@@ -1,8 +1,8 @@
 /**
  * Draws a laid-out page with Skia (through @napi-rs/canvas) and encodes it as a 16-colour
- * palette PNG with sharp. The Quran text is drawn glyph by glyph from the outlines of its font as
- * HarfBuzz shaped it; the banners' names, the header and the page number in the frame's font
- * through the canvas's own text drawing.
+ * palette PNG with sharp. The Quran text and the banners' surah names are drawn glyph by glyph
+ * from the outlines of the Quran's font as HarfBuzz shaped them; the header and the page number
+ * in the frame's font through the canvas's own text drawing.
  */
 import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 import sharp from 'sharp';
@@ -114,36 +114,82 @@ export function drawFrame(ctx: SKRSContext2D, s: Settings): void {
 }
 
 /**
- * A banner's drawing (pixels): its edge's width, the gold line's inset, how far inside the band
- * the cartouche's top and bottom stand, and its rows of lozenges (radius, spacing, and how far
- * they keep from the band's ends and the cartouche's tips).
+ * A banner's drawing (pixels): the gold line's inset, how far inside the band
+ * the cartouche's top and bottom stand; the pointed medallions either side of it (their width,
+ * how far inside the band they stand, and the room they keep from the band's ends and the
+ * cartouche's tips), and the diamonds between them.
  */
 export const BANNER = {
-  edge: 2.5,
   goldInset: 7,
   cartoucheInset: 14,
-  lozenge: 7,
-  lozengeStep: 26,
-  lozengeEnd: 18,
-  lozengeTip: 12,
+  medallion: 96,
+  medallionInset: 17,
+  medallionEnd: 14,
+  medallionTip: 10,
+  diamond: 6,
 } as const;
 
+/** A pointed oval between `left` and `right`, its points at `mid`, its sides through `top` and `bottom`. */
+function pointedOval(
+  ctx: SKRSContext2D,
+  left: number,
+  right: number,
+  top: number,
+  bottom: number,
+): void {
+  const mid = (top + bottom) / 2;
+  const cx = (left + right) / 2;
+  const reach = (right - left) / 4;
+  ctx.beginPath();
+  ctx.moveTo(left, mid);
+  ctx.bezierCurveTo(left + reach, top, cx - reach, top, cx, top);
+  ctx.bezierCurveTo(cx + reach, top, right - reach, top, right, mid);
+  ctx.bezierCurveTo(right - reach, bottom, cx + reach, bottom, cx, bottom);
+  ctx.bezierCurveTo(cx - reach, bottom, left + reach, bottom, left, mid);
+  ctx.closePath();
+}
+
+/** A medallion of the headpiece: a pointed oval of the pale ground, edged in gold, a gold rosette at its heart. */
+function headpieceMedallion(ctx: SKRSContext2D, cx: number, b: BoxItem, s: Settings): void {
+  const c = s.colours;
+  const w = BANNER.medallion / 2;
+  const top = b.top + BANNER.medallionInset;
+  const bottom = b.bottom - BANNER.medallionInset;
+  const mid = (top + bottom) / 2;
+  pointedOval(ctx, cx - w, cx + w, top, bottom);
+  ctx.fillStyle = c.bannerFill;
+  ctx.fill();
+  ctx.strokeStyle = c.gold;
+  ctx.lineWidth = 1.5;
+  ctx.stroke();
+  ctx.fillStyle = c.gold;
+  diamond(ctx, cx, mid, 9);
+  for (const [dx, dy] of [
+    [-16, 0],
+    [16, 0],
+    [0, -14],
+    [0, 14],
+  ] as const) {
+    ctx.beginPath();
+    ctx.arc(cx + dx, mid + dy, 3, 0, 2 * Math.PI);
+    ctx.fill();
+  }
+  ctx.fillStyle = c.accent;
+  diamond(ctx, cx, mid, 3.5);
+}
+
 /**
- * A surah's banner, as a mushaf heads a surah: a framed band, filled, with a gold line inside
- * its edge; in its middle a pointed cartouche of paper that holds the name, and on either side
- * of it a row of gold lozenges.
+ * A surah's banner as a headpiece, after the print's: a band of the dark ground framed by a gold
+ * line inside its edge; in its middle a cartouche of paper with pointed ends that holds the name,
+ * and on either side of it a row of pointed medallions, gold diamonds between them.
  */
 function drawBanner(ctx: SKRSContext2D, b: BoxItem, s: Settings): void {
   const c = s.colours;
   const h = b.bottom - b.top;
-  ctx.fillStyle = c.bannerFill;
+  ctx.fillStyle = c.accent;
   ctx.fillRect(b.left, b.top, b.right - b.left, h);
-  ctx.strokeStyle = c.accent;
-  const e = BANNER.edge;
-  ctx.lineWidth = e;
-  ctx.strokeRect(b.left + e / 2, b.top + e / 2, b.right - b.left - e, h - e);
   ctx.strokeStyle = c.gold;
-  ctx.lineWidth = 1.2;
+  ctx.lineWidth = 1.5;
   const g = BANNER.goldInset;
   ctx.strokeRect(b.left + g, b.top + g, b.right - b.left - 2 * g, h - 2 * g);
 
@@ -166,28 +212,29 @@ function drawBanner(ctx: SKRSContext2D, b: BoxItem, s: Settings): void {
     ctx.closePath();
   };
   cartouche(4);
-  ctx.fillStyle = c.accent;
+  ctx.fillStyle = c.gold;
   ctx.fill();
   cartouche(0);
   ctx.fillStyle = c.paper;
   ctx.fill();
-  ctx.strokeStyle = c.gold;
+  ctx.strokeStyle = c.accent;
   ctx.lineWidth = 1.2;
   ctx.stroke();
 
-  // Lozenges between the frame and the cartouche's tips, evenly spaced, on both sides.
+  // Medallions between the frame and the cartouche's tips, evenly spaced, on both sides, with a
+  // diamond in each space between them.
   const tip = (h - 2 * inset) / 2 + 4;
-  const r = BANNER.lozenge;
-  const step = BANNER.lozengeStep;
-  ctx.fillStyle = c.gold;
+  const w = BANNER.medallion;
   for (const [from, to] of [
-    [b.left + BANNER.lozengeEnd, labelLeft - tip - BANNER.lozengeTip],
-    [labelRight + tip + BANNER.lozengeTip, b.right - BANNER.lozengeEnd],
+    [b.left + BANNER.medallionEnd, labelLeft - tip - BANNER.medallionTip],
+    [labelRight + tip + BANNER.medallionTip, b.right - BANNER.medallionEnd],
   ] as const) {
-    const n = Math.floor((to - from) / step);
+    const n = Math.floor((to - from) / (w + 4 * BANNER.diamond));
     if (n < 1) continue;
-    const start = from + (to - from - (n - 1) * step) / 2;
-    for (let i = 0; i < n; i++) diamond(ctx, start + i * step, mid, r);
+    const step = (to - from) / n;
+    for (let i = 0; i < n; i++) headpieceMedallion(ctx, from + (i + 0.5) * step, b, s);
+    ctx.fillStyle = c.gold;
+    for (let i = 0; i <= n; i++) diamond(ctx, from + i * step, mid, BANNER.diamond);
   }
 }
 
@@ -265,11 +312,14 @@ function drawHizb(ctx: SKRSContext2D, h: HizbItem, s: Settings): void {
   ctx.fill();
 }
 
-/** An item that is not a text: a banner, the opening pages' medallion, a hizb sign. */
+/** An item that is not a text: a banner, the opening pages' medallion, a hizb sign, the line over a word of prostration. */
 export function drawOrnament(ctx: SKRSContext2D, item: Exclude<Item, TextItem>, s: Settings): void {
   if (item.kind === 'hizb') drawHizb(ctx, item, s);
   else if (item.kind === 'banner') drawBanner(ctx, item, s);
-  else drawMedallion(ctx, item, s);
+  else if (item.kind === 'sajdah-line') {
+    ctx.fillStyle = s.colours.ink;
+    ctx.fillRect(item.left, item.top, item.right - item.left, item.bottom - item.top);
+  } else drawMedallion(ctx, item, s);
 }
 
 /** A string in the frame's font, drawn right-aligned at (x, y), `scaleX` as wide about x. */

@@ -88,8 +88,8 @@ export const SETTINGS = Object.freeze({
   /** The hizb ornament ۞: radius to its points, and how far its centre stands above the baseline (em). */
   hizbRadiusEm: 0.4,
   hizbRaiseEm: 0.32,
-  /** The surah's name in its banner. */
-  titleFontSize: 34,
+  /** The surah's name in its banner, in the Quran's font. */
+  titleFontSize: 44,
 
   /** Frame: an outer rule and an inner hairline, inset from the picture's edge. */
   frameOuterInset: 16,
