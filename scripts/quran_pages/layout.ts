@@ -955,6 +955,78 @@ function setBanner(
   return { banner, title: t };
 }
 
+/** The room a banner takes in its slot, clear of its neighbours' ink by `linePaper`. */
+function bannerRoom(
+  slotTop: number,
+  pitch: number,
+  bands: readonly ({ readonly top: number; readonly bottom: number } | undefined)[],
+  slot: number,
+  s: Settings,
+): { top: number; bottom: number } {
+  const above = bands[slot - 1]?.bottom;
+  const below = bands[slot + 1]?.top;
+  return {
+    top: Math.max(slotTop + s.linePaper, above === undefined ? -Infinity : above + s.linePaper),
+    bottom: Math.min(
+      slotTop + pitch - s.linePaper,
+      below === undefined ? Infinity : below - s.linePaper,
+    ),
+  };
+}
+
+/** The opening pages' medallion: round their lines' bands, by `openingMedallionPad`. */
+function openingMedallion(
+  baselines: readonly number[],
+  f: { readonly left: number; readonly right: number; readonly size: number },
+  s: Settings,
+): Item {
+  const top = baselines[0]! - s.bandAscentEm * f.size;
+  const bottom = baselines[baselines.length - 1]! + s.bandDescentEm * f.size;
+  return {
+    kind: 'medallion',
+    left: f.left - s.openingMedallionPad,
+    right: f.right + s.openingMedallionPad,
+    top: top - s.openingMedallionPad,
+    bottom: bottom + s.openingMedallionPad,
+  };
+}
+
+/**
+ * Throws unless the ink stays within the measure (rounding aside), between the header's and the
+ * footer's rules, and neighbouring lines keep paper between them.
+ */
+function holdInk(
+  page: number,
+  opening: boolean,
+  set: readonly (SetLine | undefined)[],
+  slots: readonly Slot[],
+  f: { readonly left: number; readonly right: number },
+  s: Settings,
+): void {
+  for (const t of set.flatMap((l) => l?.texts ?? [])) {
+    const b = t.box!;
+    if (b.left < f.left - s.inkPad - 0.5 || b.right > f.right + s.inkPad + 0.5)
+      throw new Error(
+        `page ${page}, line ${t.slot! + 1}: ink of ${JSON.stringify(t.text)} leaves the measure: x ${b.left.toFixed(1)}–${b.right.toFixed(1)}`,
+      );
+  }
+  for (const h of set.flatMap((l) => l?.hizbs ?? []))
+    if (h.cx + h.r > f.right + 0.5)
+      throw new Error(`page ${page}, line ${h.slot + 1}: the hizb sign leaves the measure`);
+  slots.forEach((sl, i) => {
+    const next = slots[i + 1];
+    if (next && next.top - sl.bottom < s.linePaper - 2)
+      throw new Error(
+        `page ${page}: lines ${i + 1} and ${i + 2} come within ${(next.top - sl.bottom + 2).toFixed(1)} px of each other`,
+      );
+    if (
+      !opening &&
+      (sl.top < s.headerRuleY + s.linePaper || sl.bottom > s.footerRuleY - s.linePaper)
+    )
+      throw new Error(`page ${page}, line ${i + 1}: its ink reaches the header's or footer's rule`);
+  });
+}
+
 /**
  * Lays out one page. Throws when a line cannot be set within the rules (too long even condensed),
  * its ink would leave the measure, or two neighbouring lines' ink would come closer than
@@ -1001,17 +1073,7 @@ export function layoutPage(
         scaleX: l.scaleX,
         ...(l.gaps ? { gaps: l.gaps } : {}),
       };
-    // A banner takes its slot, clear of its neighbours' ink.
-    const slotTop = baseline - s.baselineInSlot * pitch;
-    const above = bands[slot - 1]?.bottom;
-    const below = bands[slot + 1]?.top;
-    const room = {
-      top: Math.max(slotTop + s.linePaper, above === undefined ? -Infinity : above + s.linePaper),
-      bottom: Math.min(
-        slotTop + pitch - s.linePaper,
-        below === undefined ? Infinity : below - s.linePaper,
-      ),
-    };
+    const room = bannerRoom(baseline - s.baselineInSlot * pitch, pitch, bands, slot, s);
     const { banner, title } = setBanner(f, content.surahName(line[1] as number), room, slot);
     items.push(banner);
     titles.set(slot, title);
@@ -1021,45 +1083,11 @@ export function layoutPage(
   for (const [slot, l] of set.entries())
     if (l?.needed && l.needed.length > 0) needs.push({ line: slot + 1, needed: l.needed });
 
-  if (opening) {
-    const top = baselines[0]! - s.bandAscentEm * f.size;
-    const bottom = baselines[baselines.length - 1]! + s.bandDescentEm * f.size;
-    items.unshift({
-      kind: 'medallion',
-      left: f.left - s.openingMedallionPad,
-      right: f.right + s.openingMedallionPad,
-      top: top - s.openingMedallionPad,
-      bottom: bottom + s.openingMedallionPad,
-    });
-  }
+  if (opening) items.unshift(openingMedallion(baselines, f, s));
 
-  // The ink stays within the measure (rounding aside), between the header's and the footer's
-  // rules, and neighbouring lines keep paper between them.
-  const texts = set.flatMap((l) => l?.texts ?? []);
   const drawnTexts = set.flatMap((l, slot) => l?.texts ?? [titles.get(slot)!]);
   const hizbs = set.flatMap((l) => l?.hizbs ?? []);
-  for (const t of texts) {
-    const b = t.box!;
-    if (b.left < f.left - s.inkPad - 0.5 || b.right > f.right + s.inkPad + 0.5)
-      throw new Error(
-        `page ${page}, line ${t.slot! + 1}: ink of ${JSON.stringify(t.text)} leaves the measure: x ${b.left.toFixed(1)}–${b.right.toFixed(1)}`,
-      );
-  }
-  for (const h of hizbs)
-    if (h.cx + h.r > f.right + 0.5)
-      throw new Error(`page ${page}, line ${h.slot + 1}: the hizb sign leaves the measure`);
-  slots.forEach((sl, i) => {
-    const next = slots[i + 1];
-    if (next && next.top - sl.bottom < s.linePaper - 2)
-      throw new Error(
-        `page ${page}: lines ${i + 1} and ${i + 2} come within ${(next.top - sl.bottom + 2).toFixed(1)} px of each other`,
-      );
-    if (
-      !opening &&
-      (sl.top < s.headerRuleY + s.linePaper || sl.bottom > s.footerRuleY - s.linePaper)
-    )
-      throw new Error(`page ${page}, line ${i + 1}: its ink reaches the header's or footer's rule`);
-  });
+  holdInk(page, opening, set, slots, f, s);
   items.push(...set.flatMap((l) => l?.overlines ?? []));
   items.push(...hizbs);
   items.push(...drawnTexts);
