@@ -131,8 +131,7 @@ function cubicBezier(c: Curve): string {
 export interface EntranceStep {
   readonly keyframes: Keyframe[];
   readonly timing: KeyframeEffectOptions;
-  /** Kept still, and moved to its end by a timer: one the clock plays wakes the main thread
-   * some 40 ms before it changes and draws every frame until then. */
+  /** Kept still and ended by a timer (played, it would wake the main thread 40 ms early). */
   readonly held?: true;
 }
 
@@ -141,8 +140,7 @@ export interface EntranceStep {
  * T:
  * - the visibility switch, where there is a delay: the hidden start value held as the
  *   backwards fill of a step that begins (and ends) at the end of the delay, so it is in
- *   effect through the delay and nowhere after (`held`: the entrance keeps it still and moves
- *   it to its end by a timer, see `EntranceAnimation`);
+ *   effect through the delay and nowhere after (`held`, ended by a timer);
  * - the fade and the move together, with opacity and transform only, which the compositor
  *   plays: from the start the delay is a stretch of their own keyframes holding the start
  *   values, then the curve (a keyframe's easing) to the end values. Begun at once, they change
@@ -227,27 +225,29 @@ function EntranceAnimation(props: { info: AnimationInfo; children: ComponentChil
         const animation = el.animate(step.keyframes, step.timing);
         animations.push(animation);
         if (!step.held) continue;
-        animation.pause();
-        animation.currentTime = 0;
+        // Still, yet playing.
+        animation.playbackRate = 0;
         held.push(animation);
         heldUntil = Math.max(heldUntil, Number(step.timing.delay ?? 0));
       }
       if (held.length === 0) return;
-      // The held steps end when the delay is over on the clock of the ones that play.
+      // The held steps end when the delay is over on the clock of the ones that play (or, with
+      // none, from now); one paused from outside is left to play on its own once let go.
       const clock = animations.find((a) => !held.includes(a));
       const finish = () => {
-        for (const animation of held) animation.finish();
+        for (const animation of held) {
+          animation.playbackRate = 1;
+          if (animation.playState !== 'paused') animation.finish();
+        }
       };
-      const after = (ms: number) => {
-        if (live) release = setTimeout(finish, Math.max(0, ms));
-      };
-      if (!clock) after(heldUntil);
-      else {
-        clock.ready.then(
-          () => after(heldUntil - Number(clock.currentTime ?? 0)),
-          () => undefined,
-        );
-      }
+      const begun = clock ? clock.ready : Promise.resolve(undefined);
+      begun.then(
+        () => {
+          const ms = heldUntil - Number(clock?.currentTime ?? 0);
+          if (live) release = setTimeout(finish, Math.max(0, ms));
+        },
+        () => undefined,
+      );
     }, 0);
     return () => {
       live = false;
