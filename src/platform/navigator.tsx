@@ -115,8 +115,10 @@ function PageView(props: {
     if (phase === 'entering') {
       const animation = el.animate(ENTER, { duration: 2 * ENTER_MS, fill: 'both' });
       let timer: ReturnType<typeof setTimeout> | undefined;
+      let once = false;
       const entered = () => {
-        if (!live) return;
+        if (!live || once) return;
+        once = true;
         done();
         // Let the page's own styles rule once it is in place.
         animation.cancel();
@@ -127,6 +129,8 @@ function PageView(props: {
         },
         () => undefined,
       );
+      // Where timers are held back, the animation's own end.
+      animation.finished.then(entered, () => undefined);
       return () => {
         live = false;
         clearTimeout(timer);

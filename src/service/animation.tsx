@@ -225,14 +225,14 @@ function EntranceAnimation(props: { info: AnimationInfo; children: ComponentChil
         const animation = el.animate(step.keyframes, step.timing);
         animations.push(animation);
         if (!step.held) continue;
-        // Still, yet playing.
-        animation.playbackRate = 0;
+        // Slowed to end by itself 300 ms late should the timer never come.
+        const delay = Number(step.timing.delay ?? 0);
+        animation.playbackRate = delay / (delay + 300);
         held.push(animation);
-        heldUntil = Math.max(heldUntil, Number(step.timing.delay ?? 0));
+        heldUntil = Math.max(heldUntil, delay);
       }
       if (held.length === 0) return;
-      // The held steps end when the delay is over on the clock of the ones that play (or, with
-      // none, from now); one paused from outside is left to play on its own once let go.
+      // Ended when the delay is over on the motion's clock; one paused from outside plays on.
       const clock = animations.find((a) => !held.includes(a));
       const finish = () => {
         for (const animation of held) {
