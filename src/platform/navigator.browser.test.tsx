@@ -68,4 +68,35 @@ describe('the navigator in the browser', () => {
     await sendTap(pad);
     await expect.poll(() => pad.textContent).toBe('1');
   });
+
+  it('a pushed page rises into place over 300 ms, then is left to its own styles', async () => {
+    const nav: NavigatorController = new NavigatorController(routes, '/');
+    render(
+      <div style={{ position: 'relative', width: '360px', height: '640px' }}>
+        <Navigator controller={nav} />
+      </div>,
+    );
+    nav.pushNamed('/a');
+    await expect.poll(() => pages().length).toBe(2);
+    const top = pages()[1]!;
+    const [rise] = top.getAnimations();
+    await rise!.ready;
+    // Each frame: the page's phase, opacity, and the time of its rise, until it is in place.
+    const frames: { phase?: string; opacity: number; t: number }[] = [];
+    await new Promise<void>((done) => {
+      const sample = () => {
+        const opacity = Number(getComputedStyle(top).opacity);
+        frames.push({ phase: top.dataset.phase, opacity, t: Number(rise!.currentTime) });
+        if (top.dataset.phase === 'idle') done();
+        else requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    const rising = frames.slice(0, -1);
+    // Rising all along (never back), and in place no earlier than a frame before 300 ms.
+    expect(rising.every((f, i) => i === 0 || f.opacity >= rising[i - 1]!.opacity)).toBe(true);
+    expect(rising.at(-1)?.t ?? 0).toBeGreaterThanOrEqual(300 - 17);
+    const look = getComputedStyle(top);
+    expect([top.getAnimations().length, look.opacity, look.transform]).toEqual([0, '1', 'none']);
+  });
 });

@@ -67,9 +67,18 @@ export function useNavigator(): NavigatorController {
   return nav;
 }
 
+const CURVE = 'cubic-bezier(0.2, 0, 0, 1)';
+const ENTER_MS = 300;
+/**
+ * The rise over its 300 ms, then the end values held as long again: the page is in place
+ * (and the animation cancelled) by a timer at 300 ms, before the browser reaches the
+ * animation's end, which it would meet by waking the main thread for every frame of the
+ * 40 ms before it.
+ */
 const ENTER: Keyframe[] = [
-  { opacity: 0, transform: 'translateY(6%)' },
-  { opacity: 1, transform: 'none' },
+  { opacity: 0, transform: 'translateY(6%)', offset: 0, easing: CURVE },
+  { opacity: 1, transform: 'none', offset: 0.5 },
+  { opacity: 1, transform: 'none', offset: 1 },
 ];
 const EXIT: Keyframe[] = [
   { opacity: 1, transform: 'none' },
@@ -102,18 +111,35 @@ function PageView(props: {
       done();
       return;
     }
-    const animation = el.animate(phase === 'entering' ? ENTER : EXIT, {
-      duration: phase === 'entering' ? 300 : 200,
-      easing: 'cubic-bezier(0.2, 0, 0, 1)',
-      fill: 'both',
-    });
     let live = true;
-    animation.finished.then(
-      () => {
-        if (!live) return;
+    if (phase === 'entering') {
+      const animation = el.animate(ENTER, { duration: 2 * ENTER_MS, fill: 'both' });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let once = false;
+      const entered = () => {
+        if (!live || once) return;
+        once = true;
         done();
         // Let the page's own styles rule once it is in place.
-        if (phase === 'entering') animation.cancel();
+        animation.cancel();
+      };
+      animation.ready.then(
+        () => {
+          if (live) timer = setTimeout(entered, ENTER_MS - Number(animation.currentTime ?? 0));
+        },
+        () => undefined,
+      );
+      // Where timers are held back, the animation's own end.
+      animation.finished.then(entered, () => undefined);
+      return () => {
+        live = false;
+        clearTimeout(timer);
+      };
+    }
+    const animation = el.animate(EXIT, { duration: 200, easing: CURVE, fill: 'both' });
+    animation.finished.then(
+      () => {
+        if (live) done();
       },
       () => undefined,
     );

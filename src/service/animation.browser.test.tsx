@@ -164,6 +164,29 @@ describe('animateOnPageLoad in the browser', () => {
       .toEqual({ visibility: 'visible', opacity: 1, transform: 'none', animations: 0 });
   });
 
+  it('is shown when the delay is over on the clock of its motion, not before', async () => {
+    render(<Column delay={150} />);
+    await expect.poll(() => motionOf(wrapper())?.currentTime ?? null, POLL).not.toBeNull();
+    const motion = motionOf(wrapper())!;
+    // Each frame's visibility beside the motion's time in that frame, until it is shown.
+    const frames: [string, number][] = [];
+    await new Promise<void>((done) => {
+      const sample = () => {
+        const shown = look(wrapper()).visibility;
+        frames.push([shown, Number(motion.currentTime)]);
+        if (shown === 'visible' || motion.playState !== 'running') done();
+        else requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    const [shown, shownAt] = frames.at(-1)!;
+    // Shown, no earlier than a frame (17 ms) before the delay's end; a busy machine may show
+    // it a few frames late, while the fade has barely begun (opacity under 0.04 at 250 ms).
+    expect([shown, motion.playState]).toEqual(['visible', 'running']);
+    expect(shownAt).toBeGreaterThanOrEqual(150 - 17);
+    expect(shownAt).toBeLessThan(250);
+  });
+
   it('leaving the screen drops the pending start and stops a running clock', async () => {
     await withStarts(false, async (started) => {
       const early = render(<Column delay={150} />);

@@ -124,18 +124,20 @@ describe('entranceSteps', () => {
       {
         keyframes: [{ visibility: 'hidden' }, { visibility: 'visible' }],
         timing: { delay: 150, duration: 0, fill: 'backwards' },
+        held: true,
       },
       {
         keyframes: [
-          { opacity: 0, transform: 'translate(0px, -200px)' },
-          { opacity: 1, transform: 'none' },
+          { opacity: 0, transform: 'translate(0px, -200px)', offset: 0 },
+          {
+            opacity: 0,
+            transform: 'translate(0px, -200px)',
+            offset: 150 / 1050,
+            easing: 'cubic-bezier(0.42, 0, 0.58, 1)',
+          },
+          { opacity: 1, transform: 'none', offset: 1 },
         ],
-        timing: {
-          delay: 150,
-          duration: 900,
-          easing: 'cubic-bezier(0.42, 0, 0.58, 1)',
-          fill: 'backwards',
-        },
+        timing: { delay: 0, duration: 1050, fill: 'backwards' },
       },
     ]);
   });
@@ -149,12 +151,10 @@ describe('entranceSteps', () => {
     (_, info) => {
       const steps = entranceSteps(info);
       const motion = steps.at(-1)!;
-      expect(motion.keyframes.flatMap((f) => Object.keys(f)).sort()).toEqual([
-        'opacity',
-        'opacity',
-        'transform',
-        'transform',
-      ]);
+      const animated = motion.keyframes.flatMap((f) =>
+        Object.keys(f).filter((k) => k !== 'offset' && k !== 'easing'),
+      );
+      expect([...new Set(animated)].sort()).toEqual(['opacity', 'transform']);
       const ends = steps.map((s) => Number(s.timing.delay) + Number(s.timing.duration));
       expect(Math.max(...ends)).toBe(totalLength(info));
     },

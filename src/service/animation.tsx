@@ -7,8 +7,8 @@ import './animation.css';
  * from a start offset into its place, once, when the wrapper is first shown.
  *
  * The effects are described as data; the browser's Web Animations clock plays them over the
- * total length T, the fade and the move on the compositor (`entranceSteps`). The app itself only needs their values at the start and
- * at the end (`effectValuesAt`).
+ * total length T, the fade and the move on the compositor (`entranceSteps`). The app itself
+ * only needs their values at the start and at the end (`effectValuesAt`).
  * Times are milliseconds, offsets CSS pixels (x to the right, y downwards).
  */
 
@@ -131,6 +131,8 @@ function cubicBezier(c: Curve): string {
 export interface EntranceStep {
   readonly keyframes: Keyframe[];
   readonly timing: KeyframeEffectOptions;
+  /** Kept still and ended by a timer (played, it would wake the main thread 40 ms early). */
+  readonly held?: true;
 }
 
 /**
@@ -138,12 +140,11 @@ export interface EntranceStep {
  * T:
  * - the visibility switch, where there is a delay: the hidden start value held as the
  *   backwards fill of a step that begins (and ends) at the end of the delay, so it is in
- *   effect through the delay and nowhere after. A discrete property such as visibility in a
- *   keyframe keeps the whole animation on the main thread, frame after frame; on its own, and
- *   still, it needs no frame until it ends;
+ *   effect through the delay and nowhere after (`held`, ended by a timer);
  * - the fade and the move together, with opacity and transform only, which the compositor
- *   plays: their start values held as the fill through the delay, then along the curve to
- *   their end values.
+ *   plays: from the start the delay is a stretch of their own keyframes holding the start
+ *   values, then the curve (a keyframe's easing) to the end values. Begun at once, they change
+ *   phase only at T, so the main thread is not woken where the delay ends.
  * Each ends without a fill: the element's own styles (shown, opaque, in place) are the end.
  */
 export function entranceSteps(info: AnimationInfo): EntranceStep[] {
@@ -162,13 +163,25 @@ export function entranceSteps(info: AnimationInfo): EntranceStep[] {
     steps.push({
       keyframes: [{ visibility: 'hidden' }, { visibility: 'visible' }],
       timing: { delay, duration: 0, fill: 'backwards' },
+      held: true,
     });
   }
+  const from = { opacity: at.opacity, transform: translate(at.x, at.y) };
+  const to = { opacity: end.opacity, transform: translate(end.x, end.y) };
+  if (motionStart > 0 && motionMs > 0) {
+    const total = motionStart + motionMs;
+    steps.push({
+      keyframes: [
+        { ...from, offset: 0 },
+        { ...from, offset: motionStart / total, easing: cubicBezier(curve) },
+        { ...to, offset: 1 },
+      ],
+      timing: { delay: 0, duration: total, fill: 'backwards' },
+    });
+    return steps;
+  }
   steps.push({
-    keyframes: [
-      { opacity: at.opacity, transform: translate(at.x, at.y) },
-      { opacity: end.opacity, transform: translate(end.x, end.y) },
-    ],
+    keyframes: [from, to],
     timing: {
       delay: motionStart,
       duration: motionMs,
@@ -195,6 +208,8 @@ function EntranceAnimation(props: { info: AnimationInfo; children: ComponentChil
     el.style.opacity = String(at.opacity);
     el.style.transform = translate(at.x, at.y);
     const animations: Animation[] = [];
+    let live = true;
+    let release: ReturnType<typeof setTimeout> | undefined;
     const start = setTimeout(() => {
       // The inline start values give way to the animations, which hold them as their fill
       // and end on the element's own final state (shown, opaque, in place). With no fill
@@ -204,12 +219,40 @@ function EntranceAnimation(props: { info: AnimationInfo; children: ComponentChil
       el.style.opacity = '';
       el.style.transform = '';
       if (typeof el.animate !== 'function') return;
+      const held: Animation[] = [];
+      let heldUntil = 0;
       for (const step of entranceSteps(info.current)) {
-        animations.push(el.animate(step.keyframes, step.timing));
+        const animation = el.animate(step.keyframes, step.timing);
+        animations.push(animation);
+        if (!step.held) continue;
+        // Slowed to end by itself 300 ms late should the timer never come.
+        const delay = Number(step.timing.delay ?? 0);
+        animation.playbackRate = delay / (delay + 300);
+        held.push(animation);
+        heldUntil = Math.max(heldUntil, delay);
       }
+      if (held.length === 0) return;
+      // Ended when the delay is over on the motion's clock; one paused from outside plays on.
+      const clock = animations.find((a) => !held.includes(a));
+      const finish = () => {
+        for (const animation of held) {
+          animation.playbackRate = 1;
+          if (animation.playState !== 'paused') animation.finish();
+        }
+      };
+      const begun = clock ? clock.ready : Promise.resolve(undefined);
+      begun.then(
+        () => {
+          const ms = heldUntil - Number(clock?.currentTime ?? 0);
+          if (live) release = setTimeout(finish, Math.max(0, ms));
+        },
+        () => undefined,
+      );
     }, 0);
     return () => {
+      live = false;
       clearTimeout(start);
+      clearTimeout(release);
       for (const animation of animations) animation.cancel();
       el.style.visibility = '';
       el.style.opacity = '';
