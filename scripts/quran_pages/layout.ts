@@ -561,16 +561,7 @@ export function slotBaselines(
 
 /** A shaped run drawn `f` times larger, in the units of the text's size. */
 export function scaleRun(r: ShapedRun, f: number): ShapedRun {
-  return {
-    ...r,
-    advance: r.advance * f,
-    inkLeft: r.inkLeft * f,
-    inkRight: r.inkRight * f,
-    inkTop: r.inkTop * f,
-    inkBottom: r.inkBottom * f,
-    lettersLeft: r.lettersLeft * f,
-    lettersRight: r.lettersRight * f,
-  };
+  return { ...widenRun(r, f), inkTop: r.inkTop * f, inkBottom: r.inkBottom * f };
 }
 
 /** A shaped run drawn `f` times wider (its heights as they are). */

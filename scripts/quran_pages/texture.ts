@@ -12,6 +12,35 @@ function inked(px: Pixels, x: number, y: number): boolean {
   return px.data[y * px.width + x] !== px.paper;
 }
 
+/**
+ * Walks the 8-connected piece of ink that holds `start` (already claimed), inside the window
+ * whose top left is (x0, y0): `claim` takes a neighbour not yet taken (false when it was),
+ * `visit` gets each pixel of the piece in window coordinates.
+ */
+function floodInk(
+  px: Pixels,
+  win: { readonly x0: number; readonly y0: number; readonly w: number; readonly h: number },
+  start: number,
+  claim: (n: number) => boolean,
+  visit: (cx: number, cy: number) => void,
+): void {
+  const stack = [start];
+  while (stack.length > 0) {
+    const at = stack.pop()!;
+    const cy = Math.floor(at / win.w);
+    const cx = at % win.w;
+    visit(cx, cy);
+    for (let dy = -1; dy <= 1; dy++)
+      for (let dx = -1; dx <= 1; dx++) {
+        const nx = cx + dx;
+        const ny = cy + dy;
+        if (nx < 0 || ny < 0 || nx >= win.w || ny >= win.h) continue;
+        const n = ny * win.w + nx;
+        if (inked(px, win.x0 + nx, win.y0 + ny) && claim(n)) stack.push(n);
+      }
+  }
+}
+
 /** The row of a band with the most ink across [x0, x1): a line's baseline, where its letters join. */
 export function baselineRow(
   px: Pixels,
@@ -125,24 +154,17 @@ export function letterColumns(
       if (seen[at0] || !inked(px, x, y)) continue;
       // A letter's piece: flood it and mark its columns.
       seen[at0] = 1;
-      const stack = [at0];
-      while (stack.length > 0) {
-        const at = stack.pop()!;
-        const cy = Math.floor(at / w);
-        const cx = at % w;
-        cols[left + cx] = 1;
-        for (let dy = -1; dy <= 1; dy++)
-          for (let dx = -1; dx <= 1; dx++) {
-            const nx = cx + dx;
-            const ny = cy + dy;
-            if (nx < 0 || ny < 0 || nx >= w || ny >= h) continue;
-            const n = ny * w + nx;
-            if (!seen[n] && inked(px, left + nx, top + ny)) {
-              seen[n] = 1;
-              stack.push(n);
-            }
-          }
-      }
+      floodInk(
+        px,
+        { x0: left, y0: top, w, h },
+        at0,
+        (n) => {
+          if (seen[n]) return false;
+          seen[n] = 1;
+          return true;
+        },
+        (cx) => (cols[left + cx] = 1),
+      );
     }
   return cols;
 }
@@ -195,29 +217,24 @@ export function readSign(px: Pixels, box: Box): SignReading {
       const id = pieces.length;
       const p = { size: 0, top: y, bottom: y, left: x, right: x };
       pieces.push(p);
-      const stack = [y * w + x];
       label[y * w + x] = id;
-      while (stack.length > 0) {
-        const at = stack.pop()!;
-        const cy = Math.floor(at / w);
-        const cx = at % w;
-        p.size++;
-        p.top = Math.min(p.top, cy);
-        p.bottom = Math.max(p.bottom, cy);
-        p.left = Math.min(p.left, cx);
-        p.right = Math.max(p.right, cx);
-        for (let dy = -1; dy <= 1; dy++)
-          for (let dx = -1; dx <= 1; dx++) {
-            const nx = cx + dx;
-            const ny = cy + dy;
-            if (nx < 0 || ny < 0 || nx >= w || ny >= h) continue;
-            const n = ny * w + nx;
-            if (label[n] === -1 && inked(px, x0 + nx, y0 + ny)) {
-              label[n] = id;
-              stack.push(n);
-            }
-          }
-      }
+      floodInk(
+        px,
+        { x0, y0, w, h },
+        y * w + x,
+        (n) => {
+          if (label[n] !== -1) return false;
+          label[n] = id;
+          return true;
+        },
+        (cx, cy) => {
+          p.size++;
+          p.top = Math.min(p.top, cy);
+          p.bottom = Math.max(p.bottom, cy);
+          p.left = Math.min(p.left, cx);
+          p.right = Math.max(p.right, cx);
+        },
+      );
     }
   if (pieces.length === 0) return { width: 0, height: 0, digits: 0, digitHeight: 0 };
   const left = Math.min(...pieces.map((p) => p.left));
