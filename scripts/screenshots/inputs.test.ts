@@ -32,15 +32,23 @@ const TABLET: Shot = {
 
 /** A small build: what each picture loaded, and what it did not. */
 const FILES: Record<string, string> = {
-  'dist/index.html': '<script src="./app/index-A.js">',
-  'dist/app/index-A.js': 'app()',
-  'dist/app/sebha-B.js': 'sebha()',
+  'dist/index.html': '<script src="./app/index-CiUwdVBJ.js">',
+  'dist/app/index-CiUwdVBJ.js': 'import("./sebha-B_tLOR-y.js");import("./esm-B9lQFtSW.js")',
+  'dist/app/sebha-B_tLOR-y.js': 'sebha()',
+  'dist/app/esm-B9lQFtSW.js': 'one()',
+  'dist/app/esm-DbE5jn8v.js': 'two()',
   'dist/assets/images/quran/1.png': 'page 1',
   'dist/assets/images/quran/300.png': 'page 300',
   'dist/sw.js': 'precache()',
   'public/screenshots/sebha.png': 'phone picture',
   'store/ipad/mushaf.png': 'tablet picture',
 };
+
+/** The built files' paths in dist/, with `changes` over them. */
+const builtFiles = (changes: Record<string, string | undefined> = {}) =>
+  Object.keys({ ...FILES, ...changes })
+    .filter((p) => p.startsWith('dist/') && (!(p in changes) || changes[p] !== undefined))
+    .map((p) => p.slice('dist/'.length));
 
 /** The tree as it is, with `changes` over it (undefined: the file is gone). */
 function tree(changes: Record<string, string | undefined> = {}): Reader {
@@ -65,7 +73,14 @@ const record: ScreenshotRecord = {
       sha256: sha256(FILES[PHONE.file]!),
       drawing,
       loaded: builtHashes(
-        ['index.html', 'app/index-A.js', 'app/sebha-B.js', 'manifest.json'],
+        [
+          'index.html',
+          'app/index-CiUwdVBJ.js',
+          'app/sebha-B_tLOR-y.js',
+          'app/esm-B9lQFtSW.js',
+          'app/esm-DbE5jn8v.js',
+          'manifest.json',
+        ],
         tree(),
       ),
     },
@@ -73,7 +88,10 @@ const record: ScreenshotRecord = {
       size: '2048x2732',
       sha256: sha256(FILES[TABLET.file]!),
       drawing,
-      loaded: builtHashes(['index.html', 'app/index-A.js', 'assets/images/quran/1.png'], tree()),
+      loaded: builtHashes(
+        ['index.html', 'app/index-CiUwdVBJ.js', 'assets/images/quran/1.png'],
+        tree(),
+      ),
     },
   },
 };
@@ -99,16 +117,42 @@ describe('the store screenshots’ record', () => {
     ['the service worker, which the drawing blocks', { 'dist/sw.js': 'precache(more)' }, []],
     [
       'a chunk one picture loaded',
-      { 'dist/app/sebha-B.js': 'sebha(2)' },
-      [`${PHONE.file}: dist/app/sebha-B.js changed`],
+      { 'dist/app/sebha-B_tLOR-y.js': 'sebha(2)' },
+      [`${PHONE.file}: dist/app/sebha.js changed`],
+    ],
+    [
+      'one of two chunks of one name',
+      { 'dist/app/esm-DbE5jn8v.js': 'three()' },
+      [`${PHONE.file}: dist/app/esm.js changed`],
+    ],
+    [
+      // Another folder, the same tree: the bundler's name hashes differ, not the content.
+      'every chunk’s name hash, and the references to it',
+      {
+        'dist/index.html': '<script src="./app/index-Xx_9-yZ1.js">',
+        'dist/app/index-CiUwdVBJ.js': undefined,
+        'dist/app/index-Xx_9-yZ1.js': 'import("./sebha-Q1w2E3r4.js");import("./esm-B9lQFtSW.js")',
+        'dist/app/sebha-B_tLOR-y.js': undefined,
+        'dist/app/sebha-Q1w2E3r4.js': 'sebha()',
+      },
+      [],
     ],
     [
       'the page one loaded',
-      { 'dist/index.html': '<script src="./app/index-C.js">', 'dist/app/index-A.js': undefined },
+      { 'dist/index.html': '<script src="./app/index-CiUwdVBJ.js" defer>' },
+      [`${PHONE.file}: dist/index.html changed`, `${TABLET.file}: dist/index.html changed`],
+    ],
+    [
+      'the entry chunk, now under another name',
+      {
+        'dist/index.html': '<script src="./app/main-CiUwdVBJ.js">',
+        'dist/app/index-CiUwdVBJ.js': undefined,
+        'dist/app/main-CiUwdVBJ.js': FILES['dist/app/index-CiUwdVBJ.js'],
+      },
       [
-        `${PHONE.file}: dist/app/index-A.js is no longer built`,
+        `${PHONE.file}: dist/app/index.js is no longer built`,
         `${PHONE.file}: dist/index.html changed`,
-        `${TABLET.file}: dist/app/index-A.js is no longer built`,
+        `${TABLET.file}: dist/app/index.js is no longer built`,
         `${TABLET.file}: dist/index.html changed`,
       ],
     ],
@@ -159,7 +203,13 @@ describe('the store screenshots’ record', () => {
     ],
   ])('after a change to %s', (_, changes, stale) => {
     const read = tree(changes);
-    const found = staleShots(record, [PHONE, TABLET], read).map((s) => `${s.shot}: ${s.why}`);
+    const found = staleShots(
+      record,
+      [PHONE, TABLET],
+      read,
+      drawingHash(read),
+      builtFiles(changes),
+    ).map((s) => `${s.shot}: ${s.why}`);
     expect(found.sort()).toEqual(stale.sort());
   });
 
@@ -167,11 +217,11 @@ describe('the store screenshots’ record', () => {
     const read = tree();
     const wider = { ...TABLET, width: 1366, height: 1024 };
     const extra = { ...PHONE, file: 'public/screenshots/adya.png', screen: 'adya' } as const;
-    expect(staleShots(record, [PHONE, wider, extra], read)).toEqual([
+    expect(staleShots(record, [PHONE, wider, extra], read, drawing, builtFiles())).toEqual([
       { shot: TABLET.file, why: 'drawn at 2048x2732, listed at 2732x2048' },
       { shot: extra.file, why: 'never drawn' },
     ]);
-    expect(staleShots(record, [PHONE], read)).toEqual([
+    expect(staleShots(record, [PHONE], read, drawing, builtFiles())).toEqual([
       { shot: TABLET.file, why: 'no longer listed' },
     ]);
   });
@@ -181,7 +231,7 @@ describe('the store screenshots’ record', () => {
     writeFileSync(join(dir, 'old.json'), JSON.stringify({ inputs: { app: 'a' } }));
     expect(readRecord(join(dir, 'none.json'))).toBeUndefined();
     expect(readRecord(join(dir, 'old.json'))).toBeUndefined();
-    expect(staleShots(undefined, [PHONE, TABLET], tree())).toEqual([
+    expect(staleShots(undefined, [PHONE, TABLET], tree(), drawing, builtFiles())).toEqual([
       { shot: PHONE.file, why: 'never drawn' },
       { shot: TABLET.file, why: 'never drawn' },
     ]);

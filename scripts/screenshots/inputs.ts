@@ -1,19 +1,24 @@
 /**
  * What the store screenshots were drawn from, as built: for each picture, the built files the
- * browser loaded while drawing it (by path in dist/, each with its SHA-256, or null where the
- * app asked for a file the build does not have), the picture's own hash and size, and a hash
- * of the drawing script as it runs (comments and types aside). `npm run gen:screenshots`
- * writes it (public/screenshots/inputs.json); a browser test compares it with the build.
+ * browser loaded while drawing it (by path in dist/ with the bundler's name hash taken out, each
+ * with the SHA-256 of its content, or null where the app asked for a file the build does not
+ * have), the picture's own hash and size, and a hash of the drawing script as it runs (comments
+ * and types aside). `npm run gen:screenshots` writes it (public/screenshots/inputs.json); a
+ * browser test compares it with the build.
  *
  * So a change fails the record only if it reaches what a screenshot loads: a comment or a test
- * builds to the same bytes and passes; a change to the app's code renames its chunks and
- * changes index.html; a page picture that is drawn anew changes its bytes. Every other built
- * file (the other page pictures, the texts no screenshot opens, the service worker, which the
- * drawing blocks) cannot change a screenshot without one of these changing first.
+ * builds to the same bytes and passes; a change to the app's code changes a chunk's content; a
+ * page picture that is drawn anew changes its bytes. Every other built file (the other page
+ * pictures, the texts no screenshot opens, the service worker, which the drawing blocks) cannot
+ * change a screenshot without one of these changing first.
+ *
+ * Content, not names: the bundler's name hashes differ between two checkouts of the same tree in
+ * different folders, so a chunk is known by its name without the hash, and its references to
+ * other chunks are read the same way before its content is hashed.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { pixelSize, type Shot } from './shots';
@@ -30,8 +35,10 @@ export interface ShotRecord {
   /** The drawing script's hash when it drew this picture. */
   readonly drawing: string;
   /**
-   * The built files it loaded, by path in dist/ ("index.html", "app/index-….js"), sorted: each
-   * with its SHA-256, or null for a file the app asked for and the build does not have.
+   * The built files it loaded, by path in dist/ without the name hash ("index.html",
+   * "app/index.js"), sorted: each with the SHA-256 of its content, or null for a file the app
+   * asked for and the build does not have. Two loaded files of one name (two chunks of the same
+   * module name) give their hashes sorted, one space apart.
    */
   readonly loaded: Readonly<Record<string, string | null>>;
 }
@@ -57,6 +64,31 @@ const hashOf = (read: Reader, path: string): string | null => {
   const bytes = read(path);
   return bytes ? sha256(bytes) : null;
 };
+
+/** A built file's name hash: Vite's `name-XXXXXXXX.ext` in the assets folder (`app/`). */
+const NAME_HASH = /((?:^|app\/|\.\/)[\w.-]+?)-[\w-]{8}(\.(?:js|css|woff2?|json))/g;
+
+/** A path in dist/ without the bundler's name hash: "app/index-CiUwdVBJ.js" → "app/index.js". */
+export const builtName = (path: string) =>
+  path.startsWith('app/') ? path.replace(NAME_HASH, '$1$2') : path;
+
+const TEXT_FILE = /\.(?:html|js|css|json|webmanifest)$/;
+
+/** A built file's content hash, its references to other chunks read without their name hash. */
+function contentHash(read: Reader, path: string): string | null {
+  const bytes = read(`dist/${path}`);
+  if (!bytes) return null;
+  if (!TEXT_FILE.test(path)) return sha256(bytes);
+  return sha256(new TextDecoder().decode(bytes).replace(NAME_HASH, '$1$2'));
+}
+
+/** Every file in `dir`, by path below it, '/'-separated. */
+export function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join('/'));
+}
 
 const text = (read: Reader, path: string): string => {
   const bytes = read(path);
@@ -100,12 +132,37 @@ export function drawingHash(read: Reader = readTree): string {
   );
 }
 
-/** The hash in dist/ of each built file that `paths` names, by path, sorted. */
+/**
+ * The content hash of each built file that `paths` names (paths in dist/), by its name without
+ * the hash, sorted.
+ */
 export function builtHashes(
   paths: Iterable<string>,
   read: Reader = readTree,
 ): Record<string, string | null> {
-  return Object.fromEntries([...new Set(paths)].sort().map((p) => [p, hashOf(read, `dist/${p}`)]));
+  const byName = new Map<string, string[]>();
+  for (const path of new Set(paths)) {
+    const hash = contentHash(read, path);
+    const name = builtName(path);
+    byName.set(name, [...(byName.get(name) ?? []), ...(hash === null ? [] : [hash])]);
+  }
+  return Object.fromEntries(
+    [...byName]
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([name, hashes]) => [name, hashes.length > 0 ? hashes.sort().join(' ') : null]),
+  );
+}
+
+/** The content hashes of the built files (paths in dist/), by name without the name hash. */
+function builtByName(read: Reader, built: readonly string[]): Map<string, Set<string>> {
+  const byName = new Map<string, Set<string>>();
+  for (const path of built) {
+    const hash = contentHash(read, path);
+    if (hash === null) continue;
+    const name = builtName(path);
+    byName.set(name, (byName.get(name) ?? new Set()).add(hash));
+  }
+  return byName;
 }
 
 export function formatRecord(record: Omit<ScreenshotRecord, 'comment'>): string {
@@ -141,8 +198,10 @@ export function staleShots(
   shots: readonly Shot[],
   read: Reader = readTree,
   drawing: string = drawingHash(read),
+  built: readonly string[] = filesUnder(join(ROOT, 'dist')),
 ): Stale[] {
   const stale: Stale[] = [];
+  const now = builtByName(read, built);
   const listed = new Set(shots.map((s) => s.file));
   for (const shot of shots) {
     const add = (why: string) => stale.push({ shot: shot.file, why });
@@ -156,12 +215,12 @@ export function staleShots(
     if (picture === null) add('missing');
     else if (picture !== was.sha256) add('not the picture that was drawn');
     if (was.drawing !== drawing) add(`${DRAWING_ENTRY} (or a module it imports) changed`);
-    for (const [path, then] of Object.entries(was.loaded)) {
-      const now = hashOf(read, `dist/${path}`);
-      if (now === then) continue;
-      if (now === null) add(`dist/${path} is no longer built`);
-      else if (then === null) add(`dist/${path} is built now`);
-      else add(`dist/${path} changed`);
+    for (const [name, then] of Object.entries(was.loaded)) {
+      const hashes = now.get(name);
+      if (then === null) {
+        if (hashes) add(`dist/${name} is built now`);
+      } else if (!hashes) add(`dist/${name} is no longer built`);
+      else if (then.split(' ').some((h) => !hashes.has(h))) add(`dist/${name} changed`);
     }
   }
   for (const file of Object.keys(record?.shots ?? {})) {
