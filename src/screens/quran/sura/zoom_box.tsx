@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import {
   TransformComponent,
   TransformWrapper,
@@ -9,6 +9,14 @@ import 'react-zoom-pan-pinch/dist/styles.css';
 import { useSwiper } from 'swiper/react';
 import type { Size } from '../../../platform/view_metrics';
 import { isZoomedIn, MAX_ZOOM, MIN_ZOOM } from '../../../widgets/zoom_bounds';
+import { SharpView, type PainterSource, type Rest } from './sharp_view';
+
+/**
+ * How long the box holds still after a move that no gesture ended (an animation to its bounds,
+ * a new layout) before it counts as at rest, in ms: longer than a frame or two of a gesture
+ * that pauses, short enough to redraw while the eye settles.
+ */
+const STILL_MS = 150;
 
 /**
  * The zoom-and-pan container of a page: pinch to zoom between `MIN_ZOOM` and `MAX_ZOOM`;
@@ -21,6 +29,8 @@ export function ZoomBox(props: {
   size: Size;
   content: Size;
   wheelZooms: boolean;
+  /** The picture's own size and a painter of its parts, to draw the part in view sharp. */
+  sharp?: { picture: Size | undefined; painter: PainterSource };
   children: ComponentChildren;
 }) {
   const { size, content } = props;
@@ -33,13 +43,16 @@ export function ZoomBox(props: {
     },
     [swiper],
   );
+  const rest = useRest();
+  const { moved } = rest;
   const onTransform = useCallback(
-    (_: unknown, state: { scale: number }) => {
+    (ref: ReactZoomPanPinchRef, state: { scale: number }) => {
       const zoomed = isZoomedIn(state.scale);
       setZoomedIn(zoomed);
       hold(zoomed);
+      moved(ref);
     },
-    [hold],
+    [hold, moved],
   );
   // A page that leaves while zoomed gives the pager back its drag.
   useEffect(() => () => hold(false), [hold]);
@@ -59,7 +72,12 @@ export function ZoomBox(props: {
       wheel={{ wheelDisabled: !props.wheelZooms }}
       panning={{ disabled: !zoomedIn, velocityDisabled: true }}
       onPinchStart={() => hold(true)}
-      onPinchStop={(ref) => hold(isZoomedIn(ref.state.scale))}
+      onPinchStop={(ref) => {
+        hold(isZoomedIn(ref.state.scale));
+        rest.settle(ref);
+      }}
+      onPanningStop={rest.settle}
+      onWheelStop={rest.settle}
       onTransform={onTransform}
     >
       <TransformComponent
@@ -70,7 +88,43 @@ export function ZoomBox(props: {
         contentStyle={{ width: content.width, height: content.height }}
       >
         {props.children}
+        {props.sharp ? (
+          <SharpView
+            rest={rest.at}
+            box={size}
+            content={content}
+            picture={props.sharp.picture}
+            painter={props.sharp.painter}
+          />
+        ) : null}
       </TransformComponent>
     </TransformWrapper>
   );
+}
+
+/**
+ * The box's last rest: set when a gesture ends, or once a move no gesture ended has held still
+ * for `STILL_MS`; undefined while it moves.
+ */
+function useRest() {
+  const [at, setAt] = useState<Rest | undefined>({ scale: 1, x: 0, y: 0 });
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const moves = useMemo(() => {
+    // The instance's state is live: read when the rest comes, not when the move began.
+    const settle = (ref: ReactZoomPanPinchRef) => {
+      clearTimeout(timer.current);
+      const { scale, positionX: x, positionY: y } = ref.instance.state;
+      setAt((old) =>
+        old && old.scale === scale && old.x === x && old.y === y ? old : { scale, x, y },
+      );
+    };
+    const moved = (ref: ReactZoomPanPinchRef) => {
+      setAt(undefined);
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => settle(ref), STILL_MS);
+    };
+    return { settle, moved };
+  }, []);
+  return { at, ...moves };
 }
