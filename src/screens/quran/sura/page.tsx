@@ -30,14 +30,24 @@ export function SuraPage(props: {
     },
     [cache],
   );
+  const painter = useCallback(
+    async () => (page && cache.drawings ? cache.drawings.painter(page) : undefined),
+    [cache, page],
+  );
   if (page === undefined) return null; // not reached: the slides hold pages 1 to 604 only
   const { box, content } = pageSizes(props.layout, props.screen, natural);
   return (
     <div class="sura-page">
       <div class="sura-column">
         <BookmarkButton page={page} />
-        <ZoomBox size={box} content={content} wheelZooms={props.layout !== 'width'}>
+        <ZoomBox
+          size={box}
+          content={content}
+          wheelZooms={props.layout !== 'width'}
+          sharp={{ picture: natural, painter }}
+        >
           <PagePicture
+            page={page}
             path={pagePicturePath(page)}
             textPath={pageTextPath(page)}
             label={`صفحة ${page}`}

@@ -6,6 +6,7 @@ import { createContext } from 'preact';
 import { useContext, useEffect, useState } from 'preact/hooks';
 import { assetUrl } from '../../../platform/assets';
 import type { Size } from '../../../platform/view_metrics';
+import type { PageDrawings } from './page_drawings';
 
 export async function decodePicture(path: string): Promise<ImageBitmap> {
   const response = await fetch(assetUrl(path));
@@ -23,7 +24,11 @@ export class PictureCache {
   /** Pictures being decoded for slides not yet built, by path, each waiting for its page. */
   private readonly ahead = new Map<string, Promise<ImageBitmap>>();
 
-  constructor(private readonly decode: (path: string) => Promise<ImageBitmap> = decodePicture) {}
+  constructor(
+    private readonly decode: (path: string) => Promise<ImageBitmap> = decodePicture,
+    /** What the pages are drawn from where a picture falls short; none in tests of pictures. */
+    readonly drawings?: PageDrawings,
+  ) {}
 
   /** Starts decoding the picture at `path` for a page not built yet. */
   decodeAhead(path: string): void {
@@ -55,9 +60,10 @@ export class PictureCache {
     return this.ahead.size;
   }
 
-  /** Gives back every picture decoded ahead, and forgets the last size. */
+  /** Gives back every picture decoded ahead and every drawing loaded, and forgets the last size. */
   drop(): void {
     for (const path of [...this.ahead.keys()]) this.dropAhead(path);
+    this.drawings?.dispose();
     this.lastSize = undefined;
   }
 }
