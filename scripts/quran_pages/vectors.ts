@@ -121,20 +121,45 @@ function frameFont(): FrameFont {
   return frame;
 }
 
+/** Digits (European and Arabic-Indic), which read left to right inside right-to-left text. */
+const DIGITS = /[0-9\u0660-\u0669\u06f0-\u06f9]+/g;
+
 /**
- * A frame text's glyphs as the canvas sets it: shaped right to left, its advance ending at x.
- * (The canvas draws text through its own rasteriser, a shade bolder than a filled outline:
- * the drawings of these strings differ from the picture's by some edge pixels.)
+ * A string's runs in visual order, left to right, each with its direction: the text's runs of
+ * digits read left to right, the rest right to left, the whole right to left (the bidirectional
+ * algorithm for the frame's strings, words and numbers).
  */
-export function frameTextGlyphs(t: Pick<TextItem, 'text' | 'x' | 'y' | 'size'>): DrawnGlyph[] {
-  const { font, upem } = frameFont();
+export function visualRuns(text: string): { text: string; rtl: boolean }[] {
+  const runs: { text: string; rtl: boolean }[] = [];
+  let at = 0;
+  for (const m of text.matchAll(DIGITS)) {
+    if (m.index > at) runs.push({ text: text.slice(at, m.index), rtl: true });
+    runs.push({ text: m[0], rtl: false });
+    at = m.index + m[0].length;
+  }
+  if (at < text.length) runs.push({ text: text.slice(at), rtl: true });
+  return runs.reverse();
+}
+
+function shapeRun(font: hb.Font, text: string, rtl: boolean) {
   const buf = new hb.Buffer();
-  buf.addText(t.text);
-  buf.setDirection(hb.Direction.RTL);
+  buf.addText(text);
+  buf.setDirection(rtl ? hb.Direction.RTL : hb.Direction.LTR);
   buf.setScript('Arab');
   buf.setLanguage('ar');
   hb.shape(font, buf, []);
-  const infos = buf.getGlyphInfosAndPositions();
+  return buf.getGlyphInfosAndPositions();
+}
+
+/**
+ * A frame text's glyphs as the canvas sets it: its runs shaped each in its direction, the
+ * whole right-aligned, its advance ending at x. (The canvas draws text through its own
+ * rasteriser, a shade bolder than a filled outline: the drawings of these strings differ from
+ * the picture's by some edge pixels.)
+ */
+export function frameTextGlyphs(t: Pick<TextItem, 'text' | 'x' | 'y' | 'size'>): DrawnGlyph[] {
+  const { font, upem } = frameFont();
+  const infos = visualRuns(t.text).flatMap((r) => shapeRun(font, r.text, r.rtl));
   const k = t.size / upem;
   const advance = infos.reduce((a, g) => a + (g.xAdvance ?? 0), 0);
   let pen = t.x - advance * k;
