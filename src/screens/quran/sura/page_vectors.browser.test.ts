@@ -2,7 +2,7 @@
  * Every page drawn from its vectors in Chromium is its picture: the proof of the pictures (every
  * word and mark drawn where the text puts it) then covers what the device draws too.
  */
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { drawPageVectors, PageVectors, type PageVectorDrawing } from './page_vectors';
 
 const W = 1000;
@@ -186,4 +186,28 @@ describe('a page drawn from its vectors', () => {
       expect(differing(drawnGrey(ctx, d), picture)).toBeLessThanOrEqual(HONEST);
     },
   );
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('is never drawn with the outlines of another build, and a failed load is tried again', async () => {
+    const real = globalThis.fetch;
+    // The outlines as another build would stamp them: one byte of the hash changed.
+    vi.stubGlobal('fetch', async (url: string) => {
+      const response = await real(url);
+      if (!url.endsWith('/outlines.bin')) return response;
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      bytes[4] = bytes[4]! ^ 1;
+      return new Response(bytes);
+    });
+    const vectors = new PageVectors();
+    await expect(vectors.load(3)).rejects.toThrow(/a file of build/);
+    vi.unstubAllGlobals();
+    const d = await vectors.load(3);
+    expect(d.drawing.page).toBe(3);
+    vectors.dispose();
+    await expect(vectors.load(3)).rejects.toThrow(/disposed/);
+    await expect(new PageVectors().load(605)).rejects.toThrow(RangeError);
+  });
 });

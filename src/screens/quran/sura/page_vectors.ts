@@ -19,6 +19,7 @@ import {
   OUTLINES_PATH,
   pageFileOf,
   type PageDrawing,
+  VectorFormatError,
   type VectorKind,
 } from '../../../text/quran_vectors';
 import { parseOutlines, parsePages, type PageFile } from '../../../text/quran_vector_lists';
@@ -71,7 +72,7 @@ async function fetchOutlines(): Promise<Outlines> {
  * The vector files a reader has fetched, opened, kept until `dispose()`. The outlines come
  * first: their build hash is the one every draw-list file must carry, so a draw list is never
  * drawn with the outlines of another build. A failed fetch is not kept, so a later load tries
- * again.
+ * again (after files of two builds, both).
  */
 export class PageVectors {
   private outlines: Promise<Outlines> | undefined;
@@ -89,7 +90,11 @@ export class PageVectors {
       file = fetchFile(path, 'P', outlines.hash).then(({ body }) => parsePages(body));
       this.files.set(path, file);
     }
-    const opened = await this.keep(file, () => this.files.delete(path));
+    const opened = await this.keep(file, (e) => {
+      this.files.delete(path);
+      // Files of two builds: which one is stale is unknown, so both are fetched again.
+      if (e instanceof VectorFormatError) this.outlines = undefined;
+    });
     if (this.disposed) throw new Error('the page vectors are disposed');
     return { drawing: opened.page(n), glyphs: outlines.glyphs };
   }
@@ -107,11 +112,11 @@ export class PageVectors {
   }
 
   /** `p`, forgotten through `forget` if it fails. */
-  private async keep<T>(p: Promise<T>, forget: () => void): Promise<T> {
+  private async keep<T>(p: Promise<T>, forget: (e: unknown) => void): Promise<T> {
     try {
       return await p;
     } catch (e) {
-      forget();
+      forget(e);
       throw e;
     }
   }
