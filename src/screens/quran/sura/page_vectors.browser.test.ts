@@ -1,0 +1,213 @@
+/**
+ * Every page drawn from its vectors in Chromium is its picture: the proof of the pictures (every
+ * word and mark drawn where the text puts it) then covers what the device draws too.
+ */
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { drawPageVectors, PageVectors, type PageVectorDrawing } from './page_vectors';
+
+const W = 1000;
+const H = 2040;
+const WHOLE = { x: 0, y: 0, width: W, height: H };
+
+/**
+ * A pixel differs when it is more than `LEVEL` grey levels (of 255) from every pixel within
+ * one pixel of it in the other drawing, looked at both ways. The one-pixel reach forgives what
+ * two rasterisers honestly disagree on: the shade of an edge pixel, the picture's ink edges
+ * snapped to 6 shades and its 16-colour palette, the header's strings set by the canvas's text
+ * drawing a shade bolder than their outlines (measured over the 604 pages: at most `HONEST`
+ * such pixels a page). What goes missing or changes shape leaves pixels whose neighbours all
+ * differ: the smallest mark of the text (a dot: 4 px across at the pages' 49 px) leaves more
+ * than 20 of them, a missing word or a changed digit hundreds.
+ * `LEVEL` 96 is below every difference of the page's colours that carries meaning (ink on paper
+ * 231, the accent's ink 182, gold on paper 111) and above the palette's and the edges' error.
+ */
+const LEVEL = 96;
+/** The most differing pixels an honest page has shown, rounded up (all 604 pages: see the log). */
+const HONEST = 4;
+/** A fault must exceed the bound this many times over for the check to be worth its name. */
+const MARGIN = 3;
+
+function grey(rgba: Uint8ClampedArray): Float32Array {
+  const out = new Float32Array(rgba.length / 4);
+  for (let i = 0; i < out.length; i++)
+    out[i] = 0.299 * rgba[4 * i]! + 0.587 * rgba[4 * i + 1]! + 0.114 * rgba[4 * i + 2]!;
+  return out;
+}
+
+/** Pixels of `a` that no pixel of `b` within one pixel comes within `LEVEL` of. */
+function oneWay(a: Float32Array, b: Float32Array): number {
+  let n = 0;
+  for (let y = 0; y < H; y++)
+    for (let x = 0; x < W; x++) {
+      const v = a[y * W + x]!;
+      if (Math.abs(v - b[y * W + x]!) <= LEVEL) continue;
+      let near = false;
+      for (let dy = -1; dy <= 1 && !near; dy++)
+        for (let dx = -1; dx <= 1 && !near; dx++) {
+          const yy = y + dy;
+          const xx = x + dx;
+          if (yy >= 0 && yy < H && xx >= 0 && xx < W) near = Math.abs(v - b[yy * W + xx]!) <= LEVEL;
+        }
+      if (!near) n++;
+    }
+  return n;
+}
+
+function differing(a: Float32Array, b: Float32Array): number {
+  return oneWay(a, b) + oneWay(b, a);
+}
+
+async function pictureGrey(page: number): Promise<Float32Array> {
+  const blob = await (await fetch(`/assets/images/quran/${page}.png`)).blob();
+  const bitmap = await createImageBitmap(blob, { colorSpaceConversion: 'none' });
+  const ctx = new OffscreenCanvas(W, H).getContext('2d', { willReadFrequently: true })!;
+  ctx.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return grey(ctx.getImageData(0, 0, W, H).data);
+}
+
+function pageCanvas(): CanvasRenderingContext2D {
+  const canvas = document.createElement('canvas');
+  canvas.width = W;
+  canvas.height = H;
+  return canvas.getContext('2d', { willReadFrequently: true })!;
+}
+
+function drawnGrey(ctx: CanvasRenderingContext2D, d: PageVectorDrawing): Float32Array {
+  drawPageVectors(ctx, d, WHOLE, 1);
+  return grey(ctx.getImageData(0, 0, W, H).data);
+}
+
+/** The drawing with its glyphs where `keep(i)` holds, `key` changing glyph keys. */
+function edited(
+  d: PageVectorDrawing,
+  keep: (i: number) => boolean,
+  key: (k: number, i: number) => number = (k) => k,
+): PageVectorDrawing {
+  const g = d.drawing.glyphs;
+  const idx = [...g.key.keys()].filter(keep);
+  const pick = <T extends Float32Array | Uint8Array>(a: T, make: (n: number[]) => T) =>
+    make(idx.map((i) => a[i]!));
+  const glyphs = {
+    key: Uint32Array.from(idx.map((i) => key(g.key[i]!, i))),
+    x: pick(g.x, (n) => Float32Array.from(n)),
+    y: pick(g.y, (n) => Float32Array.from(n)),
+    sx: pick(g.sx, (n) => Float32Array.from(n)),
+    sy: pick(g.sy, (n) => Float32Array.from(n)),
+    colour: pick(g.colour, (n) => Uint8Array.from(n)),
+  };
+  return { ...d, drawing: { ...d.drawing, glyphs } };
+}
+
+type GlyphAt = readonly [gid: number, x: number, y: number, sx: number, sy: number];
+interface UnitRecord {
+  readonly role: string;
+  readonly text?: string;
+  readonly ink: { readonly kind: string; readonly glyphs?: readonly GlyphAt[] };
+}
+
+/** The generator's record of a page: every unit with its glyphs, as the pictures' proof reads it. */
+async function record(page: number): Promise<UnitRecord[]> {
+  const r = await fetch(`/.cache/quran_pages/records/${page}.json`);
+  return ((await r.json()) as { units: UnitRecord[] }).units;
+}
+
+/** The index in the draw list of the Quran-font glyph drawn as `g`. */
+function indexOf(d: PageVectorDrawing, g: GlyphAt): number {
+  const { key, x, y } = d.drawing.glyphs;
+  const i = [...key.keys()].findIndex(
+    (i) => key[i] === g[0] * 2 && Math.abs(x[i]! - g[1]) < 0.1 && Math.abs(y[i]! - g[2]) < 0.1,
+  );
+  if (i < 0) throw new Error(`glyph ${g[0]} at ${g[1]}, ${g[2]} is not in the draw list`);
+  return i;
+}
+
+describe('a page drawn from its vectors', () => {
+  it('is its picture, on every page', { timeout: 300_000 }, async () => {
+    const vectors = new PageVectors();
+    const ctx = pageCanvas();
+    const counts: number[] = [];
+    const over: string[] = [];
+    for (let page = 1; page <= 604; page++) {
+      const n = differing(drawnGrey(ctx, await vectors.load(page)), await pictureGrey(page));
+      counts.push(n);
+      if (n > HONEST) over.push(`page ${page}: ${n} pixels differ`);
+    }
+    vectors.dispose();
+    const sorted = [...counts].sort((a, b) => a - b);
+    console.log(
+      `pixels differing by more than ${LEVEL} from all their neighbours: median ${sorted[302]}, max ${sorted[603]} (page ${counts.indexOf(sorted[603]!) + 1})`,
+    );
+    expect(over).toEqual([]);
+  });
+
+  it(
+    'is told from its picture when a word, a dot or a digit goes wrong',
+    { timeout: 60_000 },
+    async () => {
+      const vectors = new PageVectors();
+      const ctx = pageCanvas();
+      const page = 3;
+      const d = await vectors.load(page);
+      const picture = await pictureGrey(page);
+      const units = await record(page);
+      const words = units.filter((u) => u.role === 'quran' && u.ink.glyphs);
+      const word = words[5]!.ink.glyphs!.map((g) => indexOf(d, g));
+      // The smallest glyph the text draws (by its ink box): a dot.
+      const all = words.flatMap((u) => u.ink.glyphs!);
+      const area = (g: GlyphAt) => {
+        const [x0, y0, x1, y1] = d.glyphs.get(g[0] * 2)!.box;
+        return (x1 - x0) * (y1 - y0);
+      };
+      const dot = indexOf(
+        d,
+        all.reduce((a, b) => (area(b) < area(a) ? b : a)),
+      );
+      // An ayah sign's number: its ring then its digits; the first digit changed for another's.
+      const signs = units.filter((u) => u.role === 'ayah-mark').map((u) => u.ink.glyphs!);
+      const digit = indexOf(d, signs[0]![1]!);
+      const other = signs.flatMap((s) => s.slice(1)).find((g) => g[0] !== signs[0]![1]![0])!;
+      const faults: [string, PageVectorDrawing][] = [
+        ['a word left out', edited(d, (i) => !word.includes(i))],
+        ['a dot left out', edited(d, (i) => i !== dot)],
+        [
+          'a digit changed',
+          edited(
+            d,
+            () => true,
+            (k, i) => (i === digit ? other[0] * 2 : k),
+          ),
+        ],
+        ['the next page drawn', await vectors.load(page + 1)],
+      ];
+      const found = faults.map(([what, f]) => [what, differing(drawnGrey(ctx, f), picture)]);
+      console.log(found.map(([what, n]) => `${what}: ${n} pixels differ`).join('\n'));
+      for (const [what, n] of found) expect(n, what as string).toBeGreaterThan(MARGIN * HONEST);
+      expect(differing(drawnGrey(ctx, d), picture)).toBeLessThanOrEqual(HONEST);
+    },
+  );
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('is never drawn with the outlines of another build, and a failed load is tried again', async () => {
+    const real = globalThis.fetch;
+    // The outlines as another build would stamp them: one byte of the hash changed.
+    vi.stubGlobal('fetch', async (url: string) => {
+      const response = await real(url);
+      if (!url.endsWith('/outlines.bin')) return response;
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      bytes[4] = bytes[4]! ^ 1;
+      return new Response(bytes);
+    });
+    const vectors = new PageVectors();
+    await expect(vectors.load(3)).rejects.toThrow(/a file of build/);
+    vi.unstubAllGlobals();
+    const d = await vectors.load(3);
+    expect(d.drawing.page).toBe(3);
+    vectors.dispose();
+    await expect(vectors.load(3)).rejects.toThrow(/disposed/);
+    await expect(new PageVectors().load(605)).rejects.toThrow(RangeError);
+  });
+});
