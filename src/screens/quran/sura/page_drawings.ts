@@ -4,8 +4,10 @@
  * (`painter`); a page whose picture can be neither fetched nor found in the cache is drawn
  * from them whole, at the picture's own size, and shown as its picture would be (`picture`).
  */
+import { PAGE_PICTURE } from '../../../constants/page_geometry';
 import type { PageNumber } from '../../../models/quran_page';
 import type { Size } from '../../../platform/view_metrics';
+import { drawPageVectors, PageVectors } from './page_vectors';
 import type { PaintRegion } from './sharp_view';
 
 export interface PageDrawings {
@@ -29,4 +31,28 @@ export function drawnWhole(paint: PaintRegion, size: Size): ImageBitmap {
     1,
   );
   return canvas.transferToImageBitmap();
+}
+
+/** The pages' vectors as the reader draws them: one loader, given back with the reader. */
+export class VectorDrawings implements PageDrawings {
+  constructor(private readonly vectors = new PageVectors()) {}
+
+  async painter(page: PageNumber): Promise<PaintRegion | undefined> {
+    const drawing = await this.vectors.load(page).catch(() => undefined);
+    return (
+      drawing && ((context, region, scale) => drawPageVectors(context, drawing, region, scale))
+    );
+  }
+
+  async picture(page: PageNumber): Promise<ImageBitmap> {
+    const drawing = await this.vectors.load(page);
+    return drawnWhole(
+      (context, region, scale) => drawPageVectors(context, drawing, region, scale),
+      PAGE_PICTURE,
+    );
+  }
+
+  dispose(): void {
+    this.vectors.dispose();
+  }
 }

@@ -6,7 +6,7 @@ import { createContext } from 'preact';
 import { useContext, useEffect, useState } from 'preact/hooks';
 import { assetUrl } from '../../../platform/assets';
 import type { Size } from '../../../platform/view_metrics';
-import type { PageDrawings } from './page_drawings';
+import { VectorDrawings, type PageDrawings } from './page_drawings';
 
 export async function decodePicture(path: string): Promise<ImageBitmap> {
   const response = await fetch(assetUrl(path));
@@ -73,7 +73,7 @@ export const PictureCacheProvider = PictureCacheContext.Provider;
 
 /** A reader's own cache, dropped when the reader closes. */
 export function useOwnPictureCache(): PictureCache {
-  const [cache] = useState(() => new PictureCache());
+  const [cache] = useState(() => new PictureCache(decodePicture, new VectorDrawings()));
   useEffect(() => () => cache.drop(), [cache]);
   return cache;
 }
