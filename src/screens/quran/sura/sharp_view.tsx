@@ -116,6 +116,11 @@ export function SharpView(props: {
     el.height = 0;
     el.dataset.state = 'none';
   }, [out]);
+  // On the move, the drawing moves with the picture; it is of the last rest, not of this one.
+  useEffect(() => {
+    const el = canvas.current;
+    if (!rest && el?.dataset.state === 'drawn') el.dataset.state = 'moving';
+  }, [rest]);
   useEffect(
     () => () => {
       const el = canvas.current;

@@ -71,13 +71,18 @@ export function ZoomBox(props: {
       doubleClick={{ disabled: true }}
       wheel={{ wheelDisabled: !props.wheelZooms }}
       panning={{ disabled: !zoomedIn, velocityDisabled: true }}
-      onPinchStart={() => hold(true)}
+      onPinchStart={() => {
+        hold(true);
+        rest.began();
+      }}
       onPinchStop={(ref) => {
         hold(isZoomedIn(ref.state.scale));
-        rest.settle(ref);
+        rest.ended(ref);
       }}
-      onPanningStop={rest.settle}
-      onWheelStop={rest.settle}
+      onPanningStart={rest.began}
+      onPanningStop={rest.ended}
+      onWheelStart={rest.began}
+      onWheelStop={rest.ended}
       onTransform={onTransform}
     >
       <TransformComponent
@@ -88,43 +93,66 @@ export function ZoomBox(props: {
         contentStyle={{ width: content.width, height: content.height }}
       >
         {props.children}
-        {props.sharp ? (
-          <SharpView
-            rest={rest.at}
-            box={size}
-            content={content}
-            picture={props.sharp.picture}
-            painter={props.sharp.painter}
-          />
-        ) : null}
+        {props.sharp && <SharpView rest={rest.at} box={size} content={content} {...props.sharp} />}
       </TransformComponent>
     </TransformWrapper>
   );
 }
 
 /**
- * The box's last rest: set when a gesture ends, or once a move no gesture ended has held still
- * for `STILL_MS`; undefined while it moves.
+ * The box's last rest: set when a gesture has ended and the box's own animation after it (back
+ * within its bounds) too, or once a move made by no gesture (a new layout) has held still for
+ * `STILL_MS`; undefined while it moves.
  */
 function useRest() {
   const [at, setAt] = useState<Rest | undefined>({ scale: 1, x: 0, y: 0 });
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const wait = useRef({ timer: 0, frame: 0, gesture: false });
+  useEffect(() => {
+    const w = wait.current;
+    return () => {
+      clearTimeout(w.timer);
+      cancelAnimationFrame(w.frame);
+    };
+  }, []);
   const moves = useMemo(() => {
+    const w = wait.current;
+    const stop = () => {
+      clearTimeout(w.timer);
+      cancelAnimationFrame(w.frame);
+    };
     // The instance's state is live: read when the rest comes, not when the move began.
     const settle = (ref: ReactZoomPanPinchRef) => {
-      clearTimeout(timer.current);
+      stop();
+      if (ref.instance.isAnimating) {
+        w.frame = requestAnimationFrame(() => settle(ref));
+        return;
+      }
       const { scale, positionX: x, positionY: y } = ref.instance.state;
       setAt((old) =>
         old && old.scale === scale && old.x === x && old.y === y ? old : { scale, x, y },
       );
     };
-    const moved = (ref: ReactZoomPanPinchRef) => {
-      setAt(undefined);
-      clearTimeout(timer.current);
-      timer.current = setTimeout(() => settle(ref), STILL_MS);
+    return {
+      moved(ref: ReactZoomPanPinchRef) {
+        setAt(undefined);
+        if (w.gesture) return;
+        stop();
+        if (ref.instance.isAnimating) settle(ref);
+        else w.timer = window.setTimeout(() => settle(ref), STILL_MS);
+      },
+      began() {
+        w.gesture = true;
+        stop();
+        setAt(undefined);
+      },
+      ended(ref: ReactZoomPanPinchRef) {
+        w.gesture = false;
+        stop();
+        // The box starts its own animation back within bounds after this call: looked at
+        // in the next frame, it is under way, and the rest waits for its end.
+        w.frame = requestAnimationFrame(() => settle(ref));
+      },
     };
-    return { settle, moved };
   }, []);
   return { at, ...moves };
 }
