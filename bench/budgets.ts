@@ -55,6 +55,7 @@ export const budgets: readonly Budget[] = [
   // Pages drawn from their vectors: a page ready within a frame of its picture's time, and at
   // the largest zoom the part in view drawn sharp within 100 ms of the fingers' lift.
   { scenario: 'quran-vector-page', measure: 'vector_page_over_picture', max: 16.7 },
+  { scenario: 'quran-vector-page', measure: 'vector_turn_over_picture', max: 16.7 },
   { scenario: 'quran-sharp', measure: 'sharp_redraw', max: 100 },
   { scenario: 'quran-sharp', measure: 'sharp_redraw_pan', max: 100 },
   { scenario: 'memory', measure: 'pictures_in_dom_max', max: 5 },

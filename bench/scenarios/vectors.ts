@@ -3,28 +3,32 @@
  *
  * quran-sharp: the reader opened at page 3, pinched to its largest zoom (2.5×) around the
  * page's middle:
- * - sharp_redraw: from the last finger leaving the screen (the touchend's timestamp) to the end
- *   of the first frame that shows the part in view drawn again from the vectors at the
- *   device's resolution;
- * - sharp_redraw_pan: the same after a drag across the zoomed page, for the new part in view.
+ * - sharp_redraw: from the zoomed page's rest (the last change of its transform, the box's own
+ *   animation back from beyond the largest zoom included) to the end of the first frame that
+ *   shows the part in view drawn again from the vectors at the device's resolution;
+ * - sharp_redraw_from_lift: the same from the last finger leaving the screen;
+ * - sharp_redraw_pan: the first, after a drag across the zoomed page, for the new part in view.
  *
- * quran-vector-page: a page shown from its picture, then one shown from its vectors, each from
- * asking for it (its route set) to the end of the first frame with the page drawn:
- * - picture_page: page 5, the reader's second opening (its code already loaded);
- * - vector_page: page 7, the third opening, every page picture's request refused as offline
- *   with nothing cached: the reader fetches the vector files (a reader's own, dropped when it
- *   closed) and draws the page from them;
- * - vector_page_over_picture: the second less the first.
+ * quran-vector-page: pages shown from their pictures, then from their vectors:
+ * - picture_page: page 5, the reader's second opening (its code already loaded), from asking
+ *   for it (its route set) to the end of the first frame with the page drawn;
+ * - picture_turn: then a swipe to page 6, from the finger's lift to the end of the first frame
+ *   with the pager at rest there and its page drawn (prepared ahead, as the reader does);
+ * - vector_page, vector_turn: the same for pages 7 and 8 in the third opening, every page
+ *   picture's request refused as offline with nothing cached: the reader fetches the vector
+ *   files (a reader's own, dropped when it closed) and draws the pages from them;
+ * - vector_page_over_picture, vector_turn_over_picture: each less its picture's.
  */
 import type { CDPSession, Page } from '@playwright/test';
 import type { Scenario, ScenarioContext } from '../scenario';
+import { swipeToNext } from '../support';
 
 const START_LIMIT_MS = 60_000;
 const OPEN_LIMIT_MS = 45_000;
 
 declare global {
   interface Window {
-    __shown?: Promise<number>;
+    __shown?: Promise<{ rest: number; lift: number }>;
   }
 }
 
@@ -67,6 +71,43 @@ async function openTimed(page: Page, n: number): Promise<number> {
   return Promise.race([shown, limit]);
 }
 
+/** A swipe to page `n`, timed from the finger's lift to the frame with it at rest and drawn. */
+async function turnTimed(page: Page, ctx: ScenarioContext, n: number): Promise<number> {
+  const arrived = page.evaluate((pageNumber) => {
+    return new Promise<number>((resolve) => {
+      addEventListener(
+        'pointerup',
+        (event) => {
+          const start = event.timeStamp;
+          const frame = () => {
+            const drawn = document.querySelector<HTMLElement>(
+              `.sura-picture[aria-label="صفحة ${pageNumber}"][data-state="shown"]`,
+            );
+            const slide = drawn?.closest('.swiper-slide');
+            if (
+              slide?.classList.contains('swiper-slide-active') &&
+              Math.round(slide.getBoundingClientRect().left) === 0
+            ) {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now() - start);
+              channel.port2.postMessage(0);
+              return;
+            }
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, n);
+  await swipeToNext(ctx.cdp);
+  const limit = new Promise<never>((_, reject) =>
+    setTimeout(() => reject(new Error(`the swipe to page ${n} did not arrive`)), 10_000),
+  );
+  return Promise.race([arrived, limit]);
+}
+
 /** Back to the home screen, the reader closed. */
 async function backHome(page: Page): Promise<void> {
   await page.goBack();
@@ -74,21 +115,32 @@ async function backHome(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-/** Arms the timing of the next sharp drawing: from the next touchend to its frame's end. */
+/**
+ * Arms the timing of the next sharp drawing: from the next touchend, and from the zoomed
+ * content's last change of transform, to the end of its frame.
+ */
 async function armSharp(page: Page): Promise<void> {
   await page.evaluate(() => {
     const before = document.querySelector<HTMLCanvasElement>('.sura-sharp[data-state="drawn"]');
     const old = before ? `${before.style.left} ${before.style.top} ${before.width}` : '';
+    const zoom = document.querySelector('.swiper-slide-active .sura-zoom')!;
+    let moved = performance.now();
+    const watch = new MutationObserver(() => (moved = performance.now()));
+    watch.observe(zoom, { attributes: true, attributeFilter: ['style'] });
     window.__shown = new Promise((resolve) => {
       addEventListener(
         'touchend',
         (event) => {
-          const start = event.timeStamp;
+          const lift = event.timeStamp;
           const frame = () => {
             const el = document.querySelector<HTMLCanvasElement>('.sura-sharp[data-state="drawn"]');
             if (el && `${el.style.left} ${el.style.top} ${el.width}` !== old) {
               const channel = new MessageChannel();
-              channel.port1.onmessage = () => resolve(performance.now() - start);
+              channel.port1.onmessage = () => {
+                watch.disconnect();
+                const now = performance.now();
+                resolve({ rest: now - moved, lift: now - lift });
+              };
               channel.port2.postMessage(0);
               return;
             }
@@ -114,7 +166,10 @@ async function touches(cdp: CDPSession, moves: Point[][]): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-async function sharpTime(page: Page, gesture: () => Promise<void>): Promise<number> {
+async function sharpTime(
+  page: Page,
+  gesture: () => Promise<void>,
+): Promise<{ rest: number; lift: number }> {
   await armSharp(page);
   await gesture();
   const limit = new Promise<never>((_, reject) =>
@@ -151,7 +206,11 @@ const sharp: Scenario = {
         Array.from({ length: 8 }, (_, i) => [{ x: mid.x, y: mid.y + 120 - i * 30 }]),
       ),
     );
-    return { sharp_redraw: sharpRedraw, sharp_redraw_pan: pan };
+    return {
+      sharp_redraw: sharpRedraw.rest,
+      sharp_redraw_from_lift: sharpRedraw.lift,
+      sharp_redraw_pan: pan.rest,
+    };
   },
 };
 
@@ -164,16 +223,23 @@ const vectorPage: Scenario = {
     await openTimed(page, 3);
     await backHome(page);
     const picture = await openTimed(page, 5);
+    await page.waitForTimeout(1500);
+    const pictureTurn = await turnTimed(page, ctx, 6);
     await backHome(page);
     // As a phone offline whose cache holds no page picture: each request fails at once.
     await page.route(/\/assets\/images\/quran\/\d+\.png/, (route) =>
       route.abort('internetdisconnected'),
     );
     const vectors = await openTimed(page, 7);
+    await page.waitForTimeout(1500);
+    const vectorTurn = await turnTimed(page, ctx, 8);
     return {
       picture_page: picture,
+      picture_turn: pictureTurn,
       vector_page: vectors,
+      vector_turn: vectorTurn,
       vector_page_over_picture: vectors - picture,
+      vector_turn_over_picture: vectorTurn - pictureTurn,
     };
   },
 };

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'preact/hooks';
+import { useCallback, useMemo, useState } from 'preact/hooks';
 import { pagePicturePath, pageTextPath, toPageNumber } from '../../../models/quran_page';
 import { pageSurahName } from '../../../models/quran_page_surahs';
 import type { Size } from '../../../platform/view_metrics';
@@ -6,6 +6,7 @@ import { BookmarkButton } from '../../../widgets/bookmark_widget';
 import { pageSizes, type PageLayout } from './page_layout';
 import { PagePicture } from './page_picture';
 import { usePictureCache } from './pictures';
+import type { Region } from './sharp_view';
 import { ZoomBox } from './zoom_box';
 
 /**
@@ -30,8 +31,14 @@ export function SuraPage(props: {
     },
     [cache],
   );
-  const painter = useCallback(
-    async () => (page && cache.drawings ? cache.drawings.painter(page) : undefined),
+  const sharp = useMemo(
+    () => ({
+      draw: (region: Region, scale: number, size: Size) =>
+        page && cache.drawings
+          ? cache.drawings.draw(page, region, scale, size)
+          : Promise.resolve(undefined),
+      prepare: () => page && cache.drawings?.prepare(page),
+    }),
     [cache, page],
   );
   if (page === undefined) return null; // not reached: the slides hold pages 1 to 604 only
@@ -44,7 +51,7 @@ export function SuraPage(props: {
           size={box}
           content={content}
           wheelZooms={props.layout !== 'width'}
-          sharp={{ picture: natural, painter }}
+          sharp={{ picture: natural, ...sharp }}
         >
           <PagePicture
             page={page}

@@ -44,17 +44,7 @@ export function PagePicture(props: {
   }, [path]);
   const { status } = useHealingLoad(path, {
     what: `page picture ${path}`,
-    // A picture the network cannot bring and no cache holds (offline, a first visit cut short:
-    // the fetch itself fails) is drawn from the page's vectors; failing those too, the
-    // picture's own failure is the one told. A picture the server answers for, with an error
-    // or a broken file, stays a fault of its own, asked for again.
-    load: () =>
-      cache.take(path).catch(async (error: unknown) => {
-        if (!(error instanceof TypeError)) throw error;
-        const drawn = await cache.drawings?.picture(page).catch(() => undefined);
-        if (!drawn) throw error;
-        return drawn;
-      }),
+    load: () => cache.take(path, page),
     use: (bitmap) => {
       const el = canvas.current;
       const context = el?.getContext('bitmaprenderer');

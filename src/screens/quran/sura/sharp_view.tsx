@@ -18,17 +18,24 @@ export interface Region {
 }
 
 /**
- * Paints the part `region` of the page (in the picture's pixels) onto `context`, the region's
- * top left at the origin, at `scale` device pixels a picture pixel.
+ * The part `region` of the page (in the picture's pixels) drawn at `scale` device pixels a
+ * picture pixel on a canvas of `size`, its top left at the origin; undefined where it cannot
+ * be drawn.
  */
-export type PaintRegion = (
-  context: CanvasRenderingContext2D,
+export type DrawRegion = (
   region: Region,
   scale: number,
-) => void;
+  size: Size,
+) => Promise<ImageBitmap | undefined>;
 
-/** The page's painter once what it paints from is at hand; undefined where there is none. */
-export type PainterSource = () => Promise<PaintRegion | undefined>;
+/** A page's drawing of its parts, for the part in view of its box. */
+export interface SharpSource {
+  /** The picture's own pixel size. */
+  readonly picture: Size | undefined;
+  readonly draw: DrawRegion;
+  /** Loads what the drawing needs, for a drawing soon to come. */
+  readonly prepare: () => void;
+}
 
 /**
  * The part of the content in view of a box of `box`, in the content's CSS pixels (before the
@@ -64,13 +71,12 @@ export function SharpView(props: {
   rest: Rest | undefined;
   box: Size;
   content: Size;
-  /** The picture's own pixel size. */
-  picture: Size | undefined;
-  painter: PainterSource;
+  of: SharpSource;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const drawn = useRef(0);
-  const { rest, box, content, picture, painter } = props;
+  const { rest, box, content } = props;
+  const { picture, draw } = props.of;
   useLayoutEffect(() => {
     const el = canvas.current;
     if (!el || !rest || !picture || !isZoomedIn(rest.scale)) return;
@@ -85,15 +91,23 @@ export function SharpView(props: {
       width: region.width * toPicture,
       height: region.height * toPicture,
     };
-    painter().then(
-      (paint) => {
+    const size = {
+      width: Math.round(region.width * rest.scale * ratio),
+      height: Math.round(region.height * rest.scale * ratio),
+    };
+    draw(inPicture, (rest.scale * ratio) / toPicture, size).then(
+      (bitmap) => {
         const target = canvas.current;
-        const context = target?.getContext('2d');
-        if (!paint || round !== drawn.current || !target || !context) return;
-        // Sized, painted and placed in one task: the next frame shows the whole drawing.
-        target.width = Math.round(region.width * rest.scale * ratio);
-        target.height = Math.round(region.height * rest.scale * ratio);
-        paint(context, inPicture, (rest.scale * ratio) / toPicture);
+        const context = target?.getContext('bitmaprenderer');
+        if (!bitmap) return;
+        if (round !== drawn.current || !target || !context) {
+          bitmap.close();
+          return;
+        }
+        // Sized, handed its pixels and placed in one task: the next frame shows it whole.
+        target.width = size.width;
+        target.height = size.height;
+        context.transferFromImageBitmap(bitmap);
         Object.assign(target.style, {
           left: `${region.x}px`,
           top: `${region.y}px`,
@@ -104,7 +118,7 @@ export function SharpView(props: {
       },
       () => undefined,
     );
-  }, [rest, box, content, picture, painter]);
+  }, [rest, box, content, picture, draw]);
   // At rest at scale 1 or below, or the page gone: the drawing's pixels are given back. While
   // the box moves, the last drawing moves with the picture.
   const out = !!rest && !isZoomedIn(rest.scale);
@@ -114,6 +128,7 @@ export function SharpView(props: {
     drawn.current++;
     el.width = 0;
     el.height = 0;
+    el.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
     el.dataset.state = 'none';
   }, [out]);
   // On the move, the drawing moves with the picture; it is of the last rest, not of this one.

@@ -9,7 +9,7 @@ import 'react-zoom-pan-pinch/dist/styles.css';
 import { useSwiper } from 'swiper/react';
 import type { Size } from '../../../platform/view_metrics';
 import { isZoomedIn, MAX_ZOOM, MIN_ZOOM } from '../../../widgets/zoom_bounds';
-import { SharpView, type PainterSource, type Rest } from './sharp_view';
+import { SharpView, type Rest, type SharpSource } from './sharp_view';
 
 /**
  * How long the box holds still after a move that no gesture ended (an animation to its bounds,
@@ -29,8 +29,8 @@ export function ZoomBox(props: {
   size: Size;
   content: Size;
   wheelZooms: boolean;
-  /** The picture's own size and a painter of its parts, to draw the part in view sharp. */
-  sharp?: { picture: Size | undefined; painter: PainterSource };
+  /** What the part in view is drawn sharp from. */
+  sharp?: SharpSource;
   children: ComponentChildren;
 }) {
   const { size, content } = props;
@@ -74,6 +74,7 @@ export function ZoomBox(props: {
       onPinchStart={() => {
         hold(true);
         rest.began();
+        props.sharp?.prepare(); // what the sharp drawing needs loads while the fingers move
       }}
       onPinchStop={(ref) => {
         hold(isZoomedIn(ref.state.scale));
@@ -93,7 +94,7 @@ export function ZoomBox(props: {
         contentStyle={{ width: content.width, height: content.height }}
       >
         {props.children}
-        {props.sharp && <SharpView rest={rest.at} box={size} content={content} {...props.sharp} />}
+        {props.sharp && <SharpView rest={rest.at} box={size} content={content} of={props.sharp} />}
       </TransformComponent>
     </TransformWrapper>
   );
