@@ -20,6 +20,10 @@ async function answer(ask: DrawAsk): Promise<void> {
   try {
     const drawing = await vectors.load(ask.page);
     if (!ask.size) {
+      // Readied: the whole page drawn once very small, which makes every glyph's path.
+      const tiny = new OffscreenCanvas(1, 2).getContext('2d');
+      if (tiny)
+        drawPageVectors(tiny as unknown as CanvasRenderingContext2D, drawing, ask.region, 0.001);
       scope.postMessage({ id: ask.id });
       return;
     }

@@ -12,13 +12,6 @@ import { isZoomedIn, MAX_ZOOM, MIN_ZOOM } from '../../../widgets/zoom_bounds';
 import { SharpView, type Rest, type SharpSource } from './sharp_view';
 
 /**
- * How long the box holds still after a move that no gesture ended (an animation to its bounds,
- * a new layout) before it counts as at rest, in ms: longer than a frame or two of a gesture
- * that pauses, short enough to redraw while the eye settles.
- */
-const STILL_MS = 150;
-
-/**
  * The zoom-and-pan container of a page: pinch to zoom between `MIN_ZOOM` and `MAX_ZOOM`;
  * while the page is zoomed in a drag pans it within the box, and the pager holds still; at
  * scale 1 or below a drag turns the page. The box (`size`) clips what is zoomed beyond it;
@@ -101,57 +94,44 @@ export function ZoomBox(props: {
 }
 
 /**
- * The box's last rest: set when a gesture has ended and the box's own animation after it (back
- * within its bounds) too, or once a move made by no gesture (a new layout) has held still for
- * `STILL_MS`; undefined while it moves.
+ * The box's last rest: once no gesture holds it, no animation of its own moves it (back within
+ * its bounds after a pinch) and its transform has not changed from one frame to the next;
+ * undefined while it moves.
  */
 function useRest() {
   const [at, setAt] = useState<Rest | undefined>({ scale: 1, x: 0, y: 0 });
-  const wait = useRef({ timer: 0, frame: 0, gesture: false });
+  const wait = useRef({ frame: 0, gesture: false });
   useEffect(() => {
     const w = wait.current;
-    return () => {
-      clearTimeout(w.timer);
-      cancelAnimationFrame(w.frame);
-    };
+    return () => cancelAnimationFrame(w.frame);
   }, []);
   const moves = useMemo(() => {
     const w = wait.current;
-    const stop = () => {
-      clearTimeout(w.timer);
+    // The instance's state is live: read frame by frame until it holds still.
+    const settle = (ref: ReactZoomPanPinchRef, last?: Rest) => {
       cancelAnimationFrame(w.frame);
-    };
-    // The instance's state is live: read when the rest comes, not when the move began.
-    const settle = (ref: ReactZoomPanPinchRef) => {
-      stop();
-      if (ref.instance.isAnimating) {
-        w.frame = requestAnimationFrame(() => settle(ref));
+      if (w.gesture) return;
+      const { scale, positionX: x, positionY: y } = ref.instance.state;
+      const still = last && last.scale === scale && last.x === x && last.y === y;
+      if (still && !ref.instance.isAnimating) {
+        setAt((old) => (old && old.scale === scale && old.x === x && old.y === y ? old : last));
         return;
       }
-      const { scale, positionX: x, positionY: y } = ref.instance.state;
-      setAt((old) =>
-        old && old.scale === scale && old.x === x && old.y === y ? old : { scale, x, y },
-      );
+      w.frame = requestAnimationFrame(() => settle(ref, { scale, x, y }));
     };
     return {
       moved(ref: ReactZoomPanPinchRef) {
         setAt(undefined);
-        if (w.gesture) return;
-        stop();
-        if (ref.instance.isAnimating) settle(ref);
-        else w.timer = window.setTimeout(() => settle(ref), STILL_MS);
+        settle(ref);
       },
       began() {
         w.gesture = true;
-        stop();
+        cancelAnimationFrame(w.frame);
         setAt(undefined);
       },
       ended(ref: ReactZoomPanPinchRef) {
         w.gesture = false;
-        stop();
-        // The box starts its own animation back within bounds after this call: looked at
-        // in the next frame, it is under way, and the rest waits for its end.
-        w.frame = requestAnimationFrame(() => settle(ref));
+        settle(ref);
       },
     };
   }, []);
