@@ -3,68 +3,42 @@
  * word and mark drawn where the text puts it) then covers what the device draws too.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  differing as differingAt,
+  grey,
+  pictureGrey as pictureAt,
+  PAGE_H as H,
+  PAGE_W as W,
+} from '../../../testing/picture_diff';
 import { drawPageVectors, PageVectors, type PageVectorDrawing } from './page_vectors';
 
-const W = 1000;
-const H = 2040;
 const WHOLE = { x: 0, y: 0, width: W, height: H };
 
 /**
  * A pixel differs when it is more than `LEVEL` grey levels (of 255) from every pixel within
  * one pixel of it in the other drawing, looked at both ways. The one-pixel reach forgives what
  * two rasterisers honestly disagree on: the shade of an edge pixel, the picture's ink edges
- * snapped to 6 shades and its 16-colour palette, the header's strings set by the canvas's text
- * drawing a shade bolder than their outlines (measured over the 604 pages: at most `HONEST`
- * such pixels a page). What goes missing or changes shape leaves pixels whose neighbours all
- * differ: the smallest mark of the text (a dot: 4 px across at the pages' 49 px) leaves more
- * than 20 of them, a missing word or a changed digit hundreds.
- * `LEVEL` 96 is below every difference of the page's colours that carries meaning (ink on paper
- * 231, the accent's ink 182, gold on paper 111) and above the palette's and the edges' error.
+ * snapped to 6 shades and its 16-colour palette, the header's strings that the canvas's text
+ * drawing sets a shade bolder than their outlines. Measured over the 604 pages
+ * (`npx tsx bench/vector_draw.ts`): 0 such pixels on the median page, 2 at most; plainly
+ * counted, pixels more than 96 levels apart are 31 on the median page and 62 at most, more
+ * than 64 levels apart 561 and 709, too many to tell a missing dot by. What goes missing or
+ * changes shape leaves pixels whose neighbours all differ: the smallest glyph of page 3 (a dot,
+ * 4 px across at the pages' 49 px) 28 of them, a changed digit of an ayah number 72, a word
+ * 2,234 (the fault test below prints them).
+ * `LEVEL` 96 is below the differences of the colours the text is drawn in (ink on paper: 231
+ * levels; the accent's ink on paper: 182; gold on paper: 111) and above the edges' error; gold
+ * on the banners' green (71 levels) is below it: the ornaments are recorded from the very code
+ * that draws them in the pictures.
  */
 const LEVEL = 96;
-/** The most differing pixels an honest page has shown, rounded up (all 604 pages: see the log). */
+/** The bound: twice the most differing pixels an honest page has shown (2). */
 const HONEST = 4;
 /** A fault must exceed the bound this many times over for the check to be worth its name. */
 const MARGIN = 3;
 
-function grey(rgba: Uint8ClampedArray): Float32Array {
-  const out = new Float32Array(rgba.length / 4);
-  for (let i = 0; i < out.length; i++)
-    out[i] = 0.299 * rgba[4 * i]! + 0.587 * rgba[4 * i + 1]! + 0.114 * rgba[4 * i + 2]!;
-  return out;
-}
-
-/** Pixels of `a` that no pixel of `b` within one pixel comes within `LEVEL` of. */
-function oneWay(a: Float32Array, b: Float32Array): number {
-  let n = 0;
-  for (let y = 0; y < H; y++)
-    for (let x = 0; x < W; x++) {
-      const v = a[y * W + x]!;
-      if (Math.abs(v - b[y * W + x]!) <= LEVEL) continue;
-      let near = false;
-      for (let dy = -1; dy <= 1 && !near; dy++)
-        for (let dx = -1; dx <= 1 && !near; dx++) {
-          const yy = y + dy;
-          const xx = x + dx;
-          if (yy >= 0 && yy < H && xx >= 0 && xx < W) near = Math.abs(v - b[yy * W + xx]!) <= LEVEL;
-        }
-      if (!near) n++;
-    }
-  return n;
-}
-
-function differing(a: Float32Array, b: Float32Array): number {
-  return oneWay(a, b) + oneWay(b, a);
-}
-
-async function pictureGrey(page: number): Promise<Float32Array> {
-  const blob = await (await fetch(`/assets/images/quran/${page}.png`)).blob();
-  const bitmap = await createImageBitmap(blob, { colorSpaceConversion: 'none' });
-  const ctx = new OffscreenCanvas(W, H).getContext('2d', { willReadFrequently: true })!;
-  ctx.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  return grey(ctx.getImageData(0, 0, W, H).data);
-}
+const differing = (a: Float32Array, b: Float32Array) => differingAt(a, b, LEVEL);
+const pictureGrey = (page: number) => pictureAt(`/assets/images/quran/${page}.png`);
 
 function pageCanvas(): CanvasRenderingContext2D {
   const canvas = document.createElement('canvas');
