@@ -3,15 +3,17 @@
  * takes to draw a page in Chromium with the CPU slowed 4× on the phone's view (412 × 915 CSS px,
  * DPR 2.625), and how far each of the 604 drawings is from its picture.
  *
- *   npx tsx bench/vector_draw.ts [--pages N] [--no-pixels] [--throttle 4]
+ *   npx tsx bench/vector_draw.ts [--pages N] [--no-pixels] [--throttle 4] [--zoomed DIR]
  *
  * Serves the sources with Vite's dev server (bench/vectors/page.ts runs the app's own loader and
  * renderer); run `npm run assets` first. --pages: how many pages, spread over the mushaf, are
  * timed (default 61: every tenth). A time is one drawPageVectors call and the 1-pixel read
  * that waits for its rasterising; "first" draws the page's glyphs with paths not made before
- * (a fresh loader per size), "again" redraws it.
+ * (a fresh loader per size), "again" redraws it. --zoomed DIR writes page 3's top at 2.5× on
+ * the phone, drawn from its vectors and as its picture scaled alike (page3-zoom-vectors.png,
+ * page3-zoom-picture.png).
  */
-import { readdirSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -126,6 +128,23 @@ async function main(): Promise<void> {
       console.log(`    again:      ${spread(t.again)}`);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const dir = arg('--zoomed');
+    if (dir) {
+      const region = { ...IN_VIEW, height: 500 };
+      const urls = await page.evaluate(
+        ([r, s]) => (window as unknown as BenchWindow).vectorBench.zoomed(3, r, s),
+        [region, zoomScale] as const,
+      );
+      mkdirSync(dir, { recursive: true });
+      for (const [name, url] of [
+        ['vectors', urls.drawn],
+        ['picture', urls.picture],
+      ] as const) {
+        const file = join(dir, `page3-zoom-${name}.png`);
+        writeFileSync(file, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
+        console.log(`  wrote ${file}`);
+      }
+    }
     if (process.argv.includes('--no-pixels')) return;
     const levels = [64, 96];
     const rows: { page: number; plain: number[]; near: number[] }[] = await page.evaluate(

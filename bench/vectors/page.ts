@@ -92,6 +92,34 @@ async function loadTimes(pages: readonly number[]) {
   return times;
 }
 
-const vectorBench = { drawTimes, pixelDiffs, loadTimes };
+/** `region` of a page at `scale`: drawn from its vectors, and its picture scaled as an <img> would be; PNG data URLs. */
+async function zoomed(page: number, region: PictureRegion, scale: number) {
+  const vectors = new PageVectors();
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(region.width * scale);
+  canvas.height = Math.round(region.height * scale);
+  const ctx = canvas.getContext('2d')!;
+  drawPageVectors(ctx, await vectors.load(page), region, scale);
+  const drawn = canvas.toDataURL('image/png');
+  const blob = await (await fetch(`/assets/images/quran/${page}.png`)).blob();
+  const bitmap = await createImageBitmap(blob);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(
+    bitmap,
+    region.x,
+    region.y,
+    region.width,
+    region.height,
+    0,
+    0,
+    canvas.width,
+    canvas.height,
+  );
+  vectors.dispose();
+  return { drawn, picture: canvas.toDataURL('image/png') };
+}
+
+const vectorBench = { drawTimes, pixelDiffs, loadTimes, zoomed };
 export type VectorBench = typeof vectorBench;
 Object.assign(window, { vectorBench });
