@@ -8,8 +8,8 @@ import { readFileSync } from 'node:fs';
 import * as hb from 'harfbuzzjs';
 import type { SKRSContext2D } from '@napi-rs/canvas';
 import {
+  GlyphsBuilder,
   SHAPE_OPS,
-  type Glyphs,
   type Outline,
   type PageDrawing,
   type ShapeCommand,
@@ -200,36 +200,17 @@ export function pageDrawing(
   drawFrame(ctx, s);
   for (const item of layout.items)
     if (item.kind !== 'text') drawOrnament(ctx, item as Exclude<Item, TextItem>, s);
-  const key: number[] = [];
-  const x: number[] = [];
-  const y: number[] = [];
-  const sx: number[] = [];
-  const sy: number[] = [];
-  const colour: number[] = [];
+  const glyphs = new GlyphsBuilder();
   for (const item of layout.items) {
     if (item.kind !== 'text') continue;
-    const { font, glyphs } = textGlyphs(item);
+    const run = textGlyphs(item);
     const c = palette.indexOf(s.colours[item.colour]);
-    for (const g of glyphs) {
-      const k = g.gid * 2 + font;
-      if (!inked(k)) continue;
-      key.push(k);
-      x.push(g.x);
-      y.push(g.y);
-      sx.push(g.sx);
-      sy.push(g.sy);
-      colour.push(c);
+    for (const g of run.glyphs) {
+      const k = g.gid * 2 + run.font;
+      if (inked(k)) glyphs.push(k, g.x, g.y, g.sx, g.sy, c);
     }
   }
-  const glyphs: Glyphs = {
-    key: Uint32Array.from(key),
-    x: Float32Array.from(x),
-    y: Float32Array.from(y),
-    sx: Float32Array.from(sx),
-    sy: Float32Array.from(sy),
-    colour: Uint8Array.from(colour),
-  };
-  return { page: layout.page, palette, shapes: rec.commands, glyphs };
+  return { page: layout.page, palette, shapes: rec.commands, glyphs: glyphs.done() };
 }
 
 let quran: hb.Font | undefined;
