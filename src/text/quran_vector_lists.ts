@@ -202,7 +202,7 @@ export function parseOutlines(body: Uint8Array): { notice: string; outlines: Out
     key += r.varint() + 1;
     const box = [r.zigzag(), r.zigzag(), r.zigzag(), r.zigzag()] as const;
     const path = r.text(r.varint());
-    if (!/^[MLQCZ0-9 .,\-e]*$/.test(path))
+    if (!/^[MLQCZmlqcz0-9 .,-]*$/.test(path))
       throw new VectorFormatError(`glyph ${key}: not path data`);
     outlines.push({ key, box, path });
   }

@@ -20,7 +20,8 @@
  * The outlines file (kind "O"): a notice (varint length + UTF-8: the fonts' copyright lines and
  * licence), the glyph count (varint), then per glyph, by ascending key: the key's step from the
  * one before (varint), its ink box in font units (x min, y min, x max, y max as zigzag
- * varints, y up) and its SVG path data (varint length + ASCII), font units, y up.
+ * varints, y up) and its SVG path data (varint length + ASCII: commands M L Q C Z, absolute or
+ * relative), font units, y up.
  */
 
 export const VECTORS_DIR = 'assets/quran/vectors';
