@@ -7,6 +7,7 @@ import {
   differing as differingAt,
   grey,
   pictureGrey as pictureAt,
+  plainDiffering,
   PAGE_H as H,
   PAGE_W as W,
 } from '../../../testing/picture_diff';
@@ -160,6 +161,37 @@ describe('a page drawn from its vectors', () => {
       expect(differing(drawnGrey(ctx, d), picture)).toBeLessThanOrEqual(HONEST);
     },
   );
+
+  it('drawn in part, at any scale, is that part of the whole page', async () => {
+    const vectors = new PageVectors();
+    const d = await vectors.load(3);
+    const whole = pageCanvas();
+    drawPageVectors(whole, d, WHOLE, 1);
+    // A part whose four edges cut through glyphs.
+    const part = { x: 500, y: 170, width: 400, height: 700 };
+    const crop = grey(whole.getImageData(part.x, part.y, part.width, part.height).data);
+    const drawnAt = (scale: number) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = part.width * scale;
+      canvas.height = part.height * scale;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+      drawPageVectors(ctx, d, part, scale);
+      return grey(ctx.getImageData(0, 0, canvas.width, canvas.height).data);
+    };
+    // At 1, the whole page's pixels (but for the shade of an edge where the part cuts a glyph).
+    expect(plainDiffering(drawnAt(1), crop, LEVEL)).toBe(0);
+    // At 2, each 2 × 2 block's mean is the whole page's pixel, but for an edge's shade.
+    const twice = drawnAt(2);
+    let off = 0;
+    for (let y = 0; y < part.height; y++)
+      for (let x = 0; x < part.width; x++) {
+        const at = (dx: number, dy: number) => twice[(2 * y + dy) * 2 * part.width + 2 * x + dx]!;
+        const mean = (at(0, 0) + at(1, 0) + at(0, 1) + at(1, 1)) / 4;
+        if (Math.abs(mean - crop[y * part.width + x]!) > LEVEL) off++;
+      }
+    expect(off).toBeLessThanOrEqual(HONEST);
+    vectors.dispose();
+  });
 
   afterEach(() => {
     vi.unstubAllGlobals();
