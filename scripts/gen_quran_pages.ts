@@ -1,14 +1,16 @@
 /**
  * Draws the 604 Quran page pictures, public/assets/images/quran/1.png … 604.png, and their
  * manifest.json, from the pinned text, the mushaf's line table, the page boundaries and the
- * Quran font.
+ * Quran font; and beside them the same pages as vectors, public/assets/quran/vectors/ (the
+ * draw lists and the glyphs' outlines, quran_pages/vector_files.ts).
  *
  *   npx tsx scripts/gen_quran_pages.ts            draws the pages unless they are current
  *   npx tsx scripts/gen_quran_pages.ts --force    draws them in any case
  *   … --jobs=N                                    with N processes (default: one per core, at most 16)
  *
  * Runs before every start, build and test run, so when nothing that shapes the pictures has
- * changed (the manifest's input hash still matches and every picture is there) it only says so.
+ * changed (the manifest's input hash still matches, every picture is there and every vector
+ * file carries that hash) it only says so.
  * Pages are drawn in parallel by child processes, one per core.
  */
 import { fork, type ChildProcess } from 'node:child_process';
@@ -44,6 +46,12 @@ import {
 import type { PageResult } from './quran_pages/page_job';
 import { recordPath } from './quran_pages/proof';
 import { SETTINGS } from './quran_pages/settings';
+import {
+  clearVectors,
+  vectorsCurrent,
+  VECTORS_OUT_DIR,
+  writeVectors,
+} from './quran_pages/vector_files';
 import type { WorkerReply } from './quran_pages/worker';
 
 const require = createRequire(import.meta.url);
@@ -51,8 +59,10 @@ const require = createRequire(import.meta.url);
 function upToDate(hash: string): boolean {
   const manifest = readManifest(MANIFEST_PATH);
   if (manifest?.inputHash !== hash || folderFaults(OUTPUT_DIR).length > 0) return false;
-  return manifest.pages.every(
-    (p) => statSync(picturePath(p.page)).size === p.bytes && existsSync(recordPath(p.page)),
+  return (
+    manifest.pages.every(
+      (p) => statSync(picturePath(p.page)).size === p.bytes && existsSync(recordPath(p.page)),
+    ) && vectorsCurrent(hash)
   );
 }
 
@@ -60,6 +70,7 @@ function upToDate(hash: string): boolean {
 function prepareFolder(): void {
   mkdirSync(OUTPUT_DIR, { recursive: true });
   rmSync(MANIFEST_PATH, { force: true });
+  clearVectors();
   for (const name of readdirSync(OUTPUT_DIR)) {
     const m = /^([1-9][0-9]*)\.png$/.exec(name);
     if (name.endsWith('.png') && !(m && Number(m[1]) <= PAGE_COUNT)) rmSync(join(OUTPUT_DIR, name));
@@ -220,8 +231,13 @@ async function draw(
     textSha256,
     pages: results.map((r) => r.entry),
   };
+  const vectorSizes = writeVectors(results, hash);
   writeFileSync(MANIFEST_PATH, formatManifest(manifest));
   console.log(summary(manifest.pages, (performance.now() - started) / 1000, jobs));
+  const vectorBytes = [...vectorSizes.values()].reduce((a, b) => a + b, 0);
+  console.log(
+    `  vectors: ${vectorSizes.size} files in ${VECTORS_OUT_DIR}, ${(vectorBytes / 1e6).toFixed(2)} MB`,
+  );
 }
 
 main().catch((e: unknown) => {

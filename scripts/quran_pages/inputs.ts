@@ -1,7 +1,9 @@
 /**
  * Where the pictures go and the hash of everything they are made from: the text, the page
  * boundaries and names, the line table, the two font files (the Quran text's and the frame's),
- * the generator's own source, its settings and the versions of the shaper, renderer and encoder. Equal hashes mean the pictures on disk are current.
+ * the generator's own source (the vector files' format included) and the fonts' licences that
+ * the outlines file carries, its settings and the versions of the shaper, renderer and encoder.
+ * Equal hashes mean the pictures and vector files on disk are current.
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -30,7 +32,12 @@ function sha256(data: string | Uint8Array): string {
   return createHash('sha256').update(data).digest('hex');
 }
 
-/** The generator's source files, sorted: its entry, this folder (tests, previews and the known-good copier aside) and the shared modules it uses. */
+/** The fonts' licence files, which the outlines file carries: the Quran text's, the frame's. */
+export function noticeFiles(): string[] {
+  return [join(dirname(QURAN_FONT_PATH), 'OFL.txt'), join(dirname(dirname(fontPath())), 'LICENSE')];
+}
+
+/** The generator's source files, sorted: its entry, this folder (tests, previews and the known-good copier aside), the shared modules it uses and the fonts' licences. */
 export function generatorSources(): string[] {
   const files = readdirSync(here)
     .filter(
@@ -42,6 +49,9 @@ export function generatorSources(): string[] {
     join(REPO_ROOT, 'scripts', 'gen_quran_pages.ts'),
     join(REPO_ROOT, 'scripts', 'lib', 'quran_data.ts'),
     join(REPO_ROOT, 'scripts', 'lib', 'text_format.ts'),
+    join(REPO_ROOT, 'src', 'text', 'quran_vectors.ts'),
+    join(REPO_ROOT, 'src', 'text', 'quran_vector_lists.ts'),
+    ...noticeFiles(),
   );
   return files.sort();
 }

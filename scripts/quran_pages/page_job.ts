@@ -11,10 +11,23 @@ import { canvasMeasure, drawPage, encodePng, type DrawingChange } from './render
 import { pageRecord, writeRecord, type PageRecord } from './proof';
 import { shape } from './shaper';
 import { SETTINGS } from './settings';
+import { encodePage } from '../../src/text/quran_vector_lists';
+import { outlineOf, pageDrawing } from './vectors';
 
 export interface PageResult {
   readonly entry: PageEntry;
   readonly verseIds: readonly number[];
+  /** The page's draw list (its bytes in a draw-list file, base64) and the glyph keys it uses. */
+  readonly vectors: string;
+  readonly glyphKeys: readonly number[];
+}
+
+/** Whether a glyph (by key) has ink, kept for the process's run. */
+const inkedKeys = new Map<number, boolean>();
+function inked(key: number): boolean {
+  let has = inkedKeys.get(key);
+  if (has === undefined) inkedKeys.set(key, (has = outlineOf(key) !== undefined));
+  return has;
 }
 
 let measure: ReturnType<typeof canvasMeasure> | undefined;
@@ -47,6 +60,7 @@ export async function renderPage(page: number): Promise<PageResult> {
   const last = verses[layout.verseIds[layout.verseIds.length - 1]! - 1]!;
   writeFileSync(picturePath(page), png);
   writeRecord(page, record);
+  const drawing = pageDrawing(layout, SETTINGS, inked);
   return {
     entry: {
       page,
@@ -64,5 +78,7 @@ export async function renderPage(page: number): Promise<PageResult> {
       filled: layout.needs.map((n) => [n.line, ...n.needed]),
     },
     verseIds: layout.verseIds,
+    vectors: Buffer.from(encodePage(drawing)).toString('base64'),
+    glyphKeys: [...new Set(drawing.glyphs.key)],
   };
 }
