@@ -17,7 +17,8 @@ function files(dir: string, base: string): string[] {
 test('the offline precache lists every shipped asset, the 604 page pictures and their words included', () => {
   const worker = readFileSync('dist/sw.js', 'utf8');
   const precached = new Set([...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]));
-  const assets = files('public/assets', 'public');
+  // assets/quran/ (the pages' vectors) comes after the install, not in its precache.
+  const assets = files('public/assets', 'public').filter((p) => !p.startsWith('assets/quran/'));
   expect(assets.length).toBeGreaterThan(604 + 57);
   const missing = assets.filter((path) => !precached.has(path));
   expect(missing, `${missing.length} assets are not precached`).toEqual([]);

@@ -8,8 +8,8 @@ import { readFileSync } from 'node:fs';
 import * as hb from 'harfbuzzjs';
 import type { SKRSContext2D } from '@napi-rs/canvas';
 import {
+  GlyphsBuilder,
   SHAPE_OPS,
-  type Glyphs,
   type Outline,
   type PageDrawing,
   type ShapeCommand,
@@ -200,36 +200,17 @@ export function pageDrawing(
   drawFrame(ctx, s);
   for (const item of layout.items)
     if (item.kind !== 'text') drawOrnament(ctx, item as Exclude<Item, TextItem>, s);
-  const key: number[] = [];
-  const x: number[] = [];
-  const y: number[] = [];
-  const sx: number[] = [];
-  const sy: number[] = [];
-  const colour: number[] = [];
+  const glyphs = new GlyphsBuilder();
   for (const item of layout.items) {
     if (item.kind !== 'text') continue;
-    const { font, glyphs } = textGlyphs(item);
+    const run = textGlyphs(item);
     const c = palette.indexOf(s.colours[item.colour]);
-    for (const g of glyphs) {
-      const k = g.gid * 2 + font;
-      if (!inked(k)) continue;
-      key.push(k);
-      x.push(g.x);
-      y.push(g.y);
-      sx.push(g.sx);
-      sy.push(g.sy);
-      colour.push(c);
+    for (const g of run.glyphs) {
+      const k = g.gid * 2 + run.font;
+      if (inked(k)) glyphs.push(k, g.x, g.y, g.sx, g.sy, c);
     }
   }
-  const glyphs: Glyphs = {
-    key: Uint32Array.from(key),
-    x: Float32Array.from(x),
-    y: Float32Array.from(y),
-    sx: Float32Array.from(sx),
-    sy: Float32Array.from(sy),
-    colour: Uint8Array.from(colour),
-  };
-  return { page: layout.page, palette, shapes: rec.commands, glyphs };
+  return { page: layout.page, palette, shapes: rec.commands, glyphs: glyphs.done() };
 }
 
 let quran: hb.Font | undefined;
@@ -240,9 +221,39 @@ function fontOf(key: number): hb.Font {
   return quran;
 }
 
-/** Path data with every coordinate on a whole font unit (1/20 px at the text's size). */
-function roundPath(path: string): string {
-  return path.replace(/-?\d+(\.\d+)?(e-?\d+)?/g, (n) => String(Math.round(Number(n)) || 0));
+/** How many numbers a segment of each path command takes. */
+const SEGMENT = { M: 2, L: 2, Q: 4, C: 6, Z: 0 } as const;
+
+/**
+ * Path data made compact: every point on a whole font unit (1/20 px at the text's size), each
+ * segment relative to the point before it (m, l, q, c, z), numbers apart only where a minus
+ * sign does not part them. Rounding the points before taking differences lets no error build up.
+ */
+export function compactPath(path: string): string {
+  const out: string[] = [];
+  let cx = 0;
+  let cy = 0;
+  let sx = 0;
+  let sy = 0;
+  for (const [, c, args] of path.matchAll(/([MLQCZ])([^MLQCZ]*)/g)) {
+    const cmd = c as keyof typeof SEGMENT;
+    if (cmd === 'Z') {
+      out.push('z');
+      [cx, cy] = [sx, sy];
+      continue;
+    }
+    const n = (args!.match(/-?[\d.]+(e-?\d+)?/g) ?? []).map((v) => Math.round(Number(v)));
+    const size = SEGMENT[cmd];
+    if (n.length === 0 || n.length % size !== 0)
+      throw new Error(`vectors: ${cmd} with ${n.length} numbers in a glyph's path`);
+    for (let i = 0; i < n.length; i += size) {
+      const seg = n.slice(i, i + size).map((v, j) => v - (j % 2 ? cy : cx) || 0);
+      out.push(cmd.toLowerCase() + seg.join(' ').replace(/ -/g, '-'));
+      [cx, cy] = [n[i + size - 2]!, n[i + size - 1]!];
+      if (cmd === 'M' && i === 0) [sx, sy] = [cx, cy];
+    }
+  }
+  return out.join('');
 }
 
 /** A glyph's outline, or undefined for one without ink (a space). */
@@ -251,7 +262,7 @@ export function outlineOf(key: number): Outline | undefined {
   const gid = Math.floor(key / 2);
   const e = font.glyphExtents(gid);
   if (!e || e.width === 0 || e.height === 0) return undefined;
-  const path = roundPath(font.glyphToPath(gid)).replace(/([A-Z]) /g, '$1');
+  const path = compactPath(font.glyphToPath(gid));
   const xs = [e.xBearing, e.xBearing + e.width];
   const ys = [e.yBearing, e.yBearing + e.height];
   return {

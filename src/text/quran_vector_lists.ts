@@ -5,6 +5,7 @@
 import {
   ByteReader,
   ByteWriter,
+  GlyphsBuilder,
   SHAPE_OPS,
   VectorFormatError,
   type Glyphs,
@@ -86,12 +87,7 @@ function writeGlyphs(w: ByteWriter, g: Glyphs): void {
 }
 
 function readGlyphs(r: ByteReader): Glyphs {
-  const key: number[] = [];
-  const x: number[] = [];
-  const y: number[] = [];
-  const sx: number[] = [];
-  const sy: number[] = [];
-  const colour: number[] = [];
+  const glyphs = new GlyphsBuilder();
   let c = 0;
   let kx = 0;
   let ky = 0;
@@ -104,25 +100,14 @@ function readGlyphs(r: ByteReader): Glyphs {
       ky = r.float32();
     } else if (op === 3) {
       for (let n = r.varint(); n > 0; n--) {
-        key.push(r.varint());
+        const key = r.varint();
         px += r.zigzag();
         py += r.zigzag();
-        x.push(px / POSITION_STEPS);
-        y.push(py / POSITION_STEPS);
-        sx.push(kx);
-        sy.push(ky);
-        colour.push(c);
+        glyphs.push(key, px / POSITION_STEPS, py / POSITION_STEPS, kx, ky, c);
       }
     } else throw new VectorFormatError(`unknown glyph opcode ${op}`);
   }
-  return {
-    key: Uint32Array.from(key),
-    x: Float32Array.from(x),
-    y: Float32Array.from(y),
-    sx: Float32Array.from(sx),
-    sy: Float32Array.from(sy),
-    colour: Uint8Array.from(colour),
-  };
+  return glyphs.done();
 }
 
 /** One page's bytes in a draw-list file. */
@@ -217,7 +202,7 @@ export function parseOutlines(body: Uint8Array): { notice: string; outlines: Out
     key += r.varint() + 1;
     const box = [r.zigzag(), r.zigzag(), r.zigzag(), r.zigzag()] as const;
     const path = r.text(r.varint());
-    if (!/^[MLQCZ0-9 .,\-e]*$/.test(path))
+    if (!/^[MLQCZmlqcz0-9 .,-]*$/.test(path))
       throw new VectorFormatError(`glyph ${key}: not path data`);
     outlines.push({ key, box, path });
   }

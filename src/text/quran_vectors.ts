@@ -20,7 +20,8 @@
  * The outlines file (kind "O"): a notice (varint length + UTF-8: the fonts' copyright lines and
  * licence), the glyph count (varint), then per glyph, by ascending key: the key's step from the
  * one before (varint), its ink box in font units (x min, y min, x max, y max as zigzag
- * varints, y up) and its SVG path data (varint length + ASCII), font units, y up.
+ * varints, y up) and its SVG path data (varint length + ASCII: commands M L Q C Z, absolute or
+ * relative), font units, y up.
  */
 
 export const VECTORS_DIR = 'assets/quran/vectors';
@@ -56,9 +57,6 @@ export type ShapeOpName = keyof typeof SHAPE_OPS;
 /** One shape command: its name and its arguments (a palette index for the two styles). */
 export type ShapeCommand = readonly [ShapeOpName, ...number[]];
 
-const OP_NAMES: ShapeOpName[] = [];
-for (const [name, [code]] of Object.entries(SHAPE_OPS)) OP_NAMES[code] = name as ShapeOpName;
-
 /** A page's glyphs in drawing order, one entry per glyph in each array. */
 export interface Glyphs {
   readonly key: Uint32Array;
@@ -69,6 +67,32 @@ export interface Glyphs {
   readonly sx: Float32Array;
   readonly sy: Float32Array;
   readonly colour: Uint8Array;
+}
+
+/** Gathers a page's glyphs one by one into their arrays. */
+export class GlyphsBuilder {
+  private readonly cols: number[][] = [[], [], [], [], [], []];
+  push(key: number, x: number, y: number, sx: number, sy: number, colour: number): void {
+    [key, x, y, sx, sy, colour].forEach((v, i) => this.cols[i]!.push(v));
+  }
+  done(): Glyphs {
+    const [key, x, y, sx, sy, colour] = this.cols as [
+      number[],
+      number[],
+      number[],
+      number[],
+      number[],
+      number[],
+    ];
+    return {
+      key: Uint32Array.from(key),
+      x: Float32Array.from(x),
+      y: Float32Array.from(y),
+      sx: Float32Array.from(sx),
+      sy: Float32Array.from(sy),
+      colour: Uint8Array.from(colour),
+    };
+  }
 }
 
 export interface PageDrawing {

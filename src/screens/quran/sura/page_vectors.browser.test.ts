@@ -3,68 +3,43 @@
  * word and mark drawn where the text puts it) then covers what the device draws too.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  differing as differingAt,
+  grey,
+  pictureGrey as pictureAt,
+  plainDiffering,
+  PAGE_H as H,
+  PAGE_W as W,
+} from '../../../testing/picture_diff';
 import { drawPageVectors, PageVectors, type PageVectorDrawing } from './page_vectors';
 
-const W = 1000;
-const H = 2040;
 const WHOLE = { x: 0, y: 0, width: W, height: H };
 
 /**
  * A pixel differs when it is more than `LEVEL` grey levels (of 255) from every pixel within
  * one pixel of it in the other drawing, looked at both ways. The one-pixel reach forgives what
  * two rasterisers honestly disagree on: the shade of an edge pixel, the picture's ink edges
- * snapped to 6 shades and its 16-colour palette, the header's strings set by the canvas's text
- * drawing a shade bolder than their outlines (measured over the 604 pages: at most `HONEST`
- * such pixels a page). What goes missing or changes shape leaves pixels whose neighbours all
- * differ: the smallest mark of the text (a dot: 4 px across at the pages' 49 px) leaves more
- * than 20 of them, a missing word or a changed digit hundreds.
- * `LEVEL` 96 is below every difference of the page's colours that carries meaning (ink on paper
- * 231, the accent's ink 182, gold on paper 111) and above the palette's and the edges' error.
+ * snapped to 6 shades and its 16-colour palette, the header's strings that the canvas's text
+ * drawing sets a shade bolder than their outlines. Measured over the 604 pages
+ * (`npx tsx bench/vector_draw.ts`): 0 such pixels on the median page, 2 at most; plainly
+ * counted, pixels more than 96 levels apart are 31 on the median page and 62 at most, more
+ * than 64 levels apart 561 and 709, too many to tell a missing dot by. What goes missing or
+ * changes shape leaves pixels whose neighbours all differ: the smallest glyph of page 3 (a dot,
+ * 4 px across at the pages' 49 px) 28 of them, a changed digit of an ayah number 72, a word
+ * 2,234 (the fault test below prints them).
+ * `LEVEL` 96 is below the differences of the colours the text is drawn in (ink on paper: 231
+ * levels; the accent's ink on paper: 182; gold on paper: 111) and above the edges' error; gold
+ * on the banners' green (71 levels) is below it: the ornaments are recorded from the very code
+ * that draws them in the pictures.
  */
 const LEVEL = 96;
-/** The most differing pixels an honest page has shown, rounded up (all 604 pages: see the log). */
+/** The bound: twice the most differing pixels an honest page has shown (2). */
 const HONEST = 4;
 /** A fault must exceed the bound this many times over for the check to be worth its name. */
 const MARGIN = 3;
 
-function grey(rgba: Uint8ClampedArray): Float32Array {
-  const out = new Float32Array(rgba.length / 4);
-  for (let i = 0; i < out.length; i++)
-    out[i] = 0.299 * rgba[4 * i]! + 0.587 * rgba[4 * i + 1]! + 0.114 * rgba[4 * i + 2]!;
-  return out;
-}
-
-/** Pixels of `a` that no pixel of `b` within one pixel comes within `LEVEL` of. */
-function oneWay(a: Float32Array, b: Float32Array): number {
-  let n = 0;
-  for (let y = 0; y < H; y++)
-    for (let x = 0; x < W; x++) {
-      const v = a[y * W + x]!;
-      if (Math.abs(v - b[y * W + x]!) <= LEVEL) continue;
-      let near = false;
-      for (let dy = -1; dy <= 1 && !near; dy++)
-        for (let dx = -1; dx <= 1 && !near; dx++) {
-          const yy = y + dy;
-          const xx = x + dx;
-          if (yy >= 0 && yy < H && xx >= 0 && xx < W) near = Math.abs(v - b[yy * W + xx]!) <= LEVEL;
-        }
-      if (!near) n++;
-    }
-  return n;
-}
-
-function differing(a: Float32Array, b: Float32Array): number {
-  return oneWay(a, b) + oneWay(b, a);
-}
-
-async function pictureGrey(page: number): Promise<Float32Array> {
-  const blob = await (await fetch(`/assets/images/quran/${page}.png`)).blob();
-  const bitmap = await createImageBitmap(blob, { colorSpaceConversion: 'none' });
-  const ctx = new OffscreenCanvas(W, H).getContext('2d', { willReadFrequently: true })!;
-  ctx.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  return grey(ctx.getImageData(0, 0, W, H).data);
-}
+const differing = (a: Float32Array, b: Float32Array) => differingAt(a, b, LEVEL);
+const pictureGrey = (page: number) => pictureAt(`/assets/images/quran/${page}.png`);
 
 function pageCanvas(): CanvasRenderingContext2D {
   const canvas = document.createElement('canvas');
@@ -186,6 +161,37 @@ describe('a page drawn from its vectors', () => {
       expect(differing(drawnGrey(ctx, d), picture)).toBeLessThanOrEqual(HONEST);
     },
   );
+
+  it('drawn in part, at any scale, is that part of the whole page', async () => {
+    const vectors = new PageVectors();
+    const d = await vectors.load(3);
+    const whole = pageCanvas();
+    drawPageVectors(whole, d, WHOLE, 1);
+    // A part whose four edges cut through glyphs.
+    const part = { x: 500, y: 170, width: 400, height: 700 };
+    const crop = grey(whole.getImageData(part.x, part.y, part.width, part.height).data);
+    const drawnAt = (scale: number) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = part.width * scale;
+      canvas.height = part.height * scale;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+      drawPageVectors(ctx, d, part, scale);
+      return grey(ctx.getImageData(0, 0, canvas.width, canvas.height).data);
+    };
+    // At 1, the whole page's pixels (but for the shade of an edge where the part cuts a glyph).
+    expect(plainDiffering(drawnAt(1), crop, LEVEL)).toBe(0);
+    // At 2, each 2 × 2 block's mean is the whole page's pixel, but for an edge's shade.
+    const twice = drawnAt(2);
+    let off = 0;
+    for (let y = 0; y < part.height; y++)
+      for (let x = 0; x < part.width; x++) {
+        const at = (dx: number, dy: number) => twice[(2 * y + dy) * 2 * part.width + 2 * x + dx]!;
+        const mean = (at(0, 0) + at(1, 0) + at(0, 1) + at(1, 1)) / 4;
+        if (Math.abs(mean - crop[y * part.width + x]!) > LEVEL) off++;
+      }
+    expect(off).toBeLessThanOrEqual(HONEST);
+    vectors.dispose();
+  });
 
   afterEach(() => {
     vi.unstubAllGlobals();
