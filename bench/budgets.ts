@@ -52,6 +52,12 @@ export const budgets: readonly Budget[] = [
   { scenario: 'quran-pages', measure: 'turn_worst_frame', max: 50 },
   // A touchmove's work fits in one frame at 60 Hz.
   { scenario: 'quran-pages', measure: 'turn_touchmove_longest', max: 16.7 },
+  // Pages drawn from their vectors: a page ready within a frame of its picture's time, and at
+  // the largest zoom the part in view drawn sharp within 100 ms of the fingers' lift.
+  { scenario: 'quran-vector-page', measure: 'vector_page_over_picture', max: 16.7 },
+  { scenario: 'quran-vector-page', measure: 'vector_turn_over_picture', max: 16.7 },
+  { scenario: 'quran-sharp', measure: 'sharp_redraw', max: 100 },
+  { scenario: 'quran-sharp', measure: 'sharp_redraw_pan', max: 100 },
   { scenario: 'memory', measure: 'pictures_in_dom_max', max: 5 },
   { scenario: 'memory', measure: 'decoded_pictures_mib_max', max: 36 },
   { scenario: 'memory', measure: 'renderer_pss_mb_end', max: 150 },

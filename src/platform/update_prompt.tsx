@@ -9,6 +9,7 @@
  * when the page had a controller when it loaded, which the first visit had not).
  */
 import { isNativeShell } from './native';
+import { trustScript } from './trusted_scripts';
 import { useEffect, useState } from 'preact/hooks';
 import { followFirstInstall } from './first_download';
 
@@ -16,26 +17,6 @@ type Update = (reload?: boolean) => Promise<void>;
 
 /** The worker's script, beside index.html. */
 const WORKER_SCRIPT = 'sw.js';
-
-interface TrustedTypesFactory {
-  createPolicy(name: string, rules: { createScriptURL: (url: string) => string | null }): unknown;
-  readonly defaultPolicy: unknown;
-}
-
-/**
- * The page requires Trusted Types for script sinks, and registering a service worker is one:
- * the worker library hands `register` a plain string. The default policy passes exactly the
- * worker's own script and nothing else (it defines no HTML or script rule, so every other
- * string sink stays blocked).
- */
-function trustWorkerScript(): void {
-  const factory = (globalThis as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
-  if (!factory || factory.defaultPolicy) return;
-  const worker = new URL(WORKER_SCRIPT, document.baseURI).href;
-  factory.createPolicy('default', {
-    createScriptURL: (url) => (new URL(url, document.baseURI).href === worker ? url : null),
-  });
-}
 
 /** Asks the waiting worker to take over, and reloads once it controls the page. */
 async function reloadInto(update: Update): Promise<void> {
@@ -61,7 +42,7 @@ export function UpdatePrompt(props: { after?: Promise<unknown> }) {
       .then(() => (live ? import('virtual:pwa-register') : undefined))
       .then((module) => {
         if (!module || !live) return;
-        trustWorkerScript();
+        trustScript(WORKER_SCRIPT);
         const updateSW = module.registerSW({
           onNeedRefresh: () => live && setUpdate(() => updateSW),
           // The reload is ours (below), on every visit: none from the library.

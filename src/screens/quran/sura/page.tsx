@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'preact/hooks';
+import { useCallback, useMemo, useState } from 'preact/hooks';
 import { pagePicturePath, pageTextPath, toPageNumber } from '../../../models/quran_page';
 import { pageSurahName } from '../../../models/quran_page_surahs';
 import type { Size } from '../../../platform/view_metrics';
@@ -6,6 +6,7 @@ import { BookmarkButton } from '../../../widgets/bookmark_widget';
 import { pageSizes, type PageLayout } from './page_layout';
 import { PagePicture } from './page_picture';
 import { usePictureCache } from './pictures';
+import type { Region } from './sharp_view';
 import { ZoomBox } from './zoom_box';
 
 /**
@@ -30,14 +31,30 @@ export function SuraPage(props: {
     },
     [cache],
   );
+  const sharp = useMemo(
+    () => ({
+      draw: (region: Region, scale: number, size: Size) =>
+        page && cache.drawings
+          ? cache.drawings.draw(page, region, scale, size)
+          : Promise.resolve(undefined),
+      prepare: () => page && cache.drawings?.prepare(page),
+    }),
+    [cache, page],
+  );
   if (page === undefined) return null; // not reached: the slides hold pages 1 to 604 only
   const { box, content } = pageSizes(props.layout, props.screen, natural);
   return (
     <div class="sura-page">
       <div class="sura-column">
         <BookmarkButton page={page} />
-        <ZoomBox size={box} content={content} wheelZooms={props.layout !== 'width'}>
+        <ZoomBox
+          size={box}
+          content={content}
+          wheelZooms={props.layout !== 'width'}
+          sharp={{ picture: natural, ...sharp }}
+        >
           <PagePicture
+            page={page}
             path={pagePicturePath(page)}
             textPath={pageTextPath(page)}
             label={`صفحة ${page}`}

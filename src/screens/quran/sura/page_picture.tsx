@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
+import type { PageNumber } from '../../../models/quran_page';
 import { useHealingLoad } from '../../../platform/healing_load';
 import type { Size } from '../../../platform/view_metrics';
 import { PageWords } from './page_words';
@@ -11,10 +12,12 @@ import { usePictureCache } from './pictures';
  * given back at once; an <img> would leave it in the browser's cache of decoded pictures,
  * which grows by about 8 MB for every page swiped past. Until the picture is ready, or while
  * it cannot be loaded (it is asked for again, `useHealingLoad`, also when its page is shown
- * again), the box stays empty. Its name is the page; its words follow it, for a screen reader
+ * again), the box stays empty; a picture that cannot be had is drawn from the page's vectors
+ * instead, alike to the eye. Its name is the page; its words follow it, for a screen reader
  * to read once, line by line (`PageWords`).
  */
 export function PagePicture(props: {
+  page: PageNumber;
   path: string;
   textPath: string;
   label: string;
@@ -24,7 +27,7 @@ export function PagePicture(props: {
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const cache = usePictureCache();
-  const { path, onSize } = props;
+  const { page, path, onSize } = props;
   useEffect(() => {
     const el = canvas.current;
     if (!el) return;
@@ -41,7 +44,7 @@ export function PagePicture(props: {
   }, [path]);
   const { status } = useHealingLoad(path, {
     what: `page picture ${path}`,
-    load: () => cache.take(path),
+    load: () => cache.take(path, page),
     use: (bitmap) => {
       const el = canvas.current;
       const context = el?.getContext('bitmaprenderer');

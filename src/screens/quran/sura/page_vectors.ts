@@ -50,10 +50,10 @@ interface Outlines {
   readonly glyphs: Map<number, Glyph>;
 }
 
-async function fetchFile(path: string, kind: VectorKind, hash?: string) {
+async function fetchFile(url: string, kind: VectorKind, hash?: string) {
   // The normal HTTP cache, so that the service worker's copy answers offline.
-  const response = await fetch(assetUrl(path));
-  if (!response.ok) throw new Error(`Asset ${path}: HTTP ${response.status}`);
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Asset ${url}: HTTP ${response.status}`);
   const file = openFile(new Uint8Array(await response.arrayBuffer()), kind, hash);
   const stream = new Blob([file.body as BlobPart])
     .stream()
@@ -61,8 +61,8 @@ async function fetchFile(path: string, kind: VectorKind, hash?: string) {
   return { hash: file.hash, body: new Uint8Array(await new Response(stream).arrayBuffer()) };
 }
 
-async function fetchOutlines(): Promise<Outlines> {
-  const { hash, body } = await fetchFile(OUTLINES_PATH, 'O');
+async function fetchOutlines(url: string): Promise<Outlines> {
+  const { hash, body } = await fetchFile(url, 'O');
   const glyphs = new Map<number, Glyph>();
   for (const o of parseOutlines(body).outlines) glyphs.set(o.key, { box: o.box, data: o.path });
   return { hash, glyphs };
@@ -79,6 +79,9 @@ export class PageVectors {
   private readonly files = new Map<string, Promise<PageFile>>();
   private disposed = false;
 
+  /** `url` gives an asset's address (a worker, whose own address is elsewhere, passes whole ones). */
+  constructor(private readonly url: (path: string) => string = assetUrl) {}
+
   async load(page: number): Promise<PageVectorDrawing> {
     const n = toPageNumber(page);
     if (n === undefined) throw new RangeError(`no page ${page}`);
@@ -87,7 +90,7 @@ export class PageVectors {
     const { path } = pageFileOf(n);
     let file = this.files.get(path);
     if (!file) {
-      file = fetchFile(path, 'P', outlines.hash).then(({ body }) => parsePages(body));
+      file = fetchFile(this.url(path), 'P', outlines.hash).then(({ body }) => parsePages(body));
       this.files.set(path, file);
     }
     const opened = await this.keep(file, (e) => {
@@ -107,7 +110,7 @@ export class PageVectors {
   }
 
   private outlinesOnce(): Promise<Outlines> {
-    this.outlines ??= fetchOutlines();
+    this.outlines ??= fetchOutlines(this.url(OUTLINES_PATH));
     return this.outlines;
   }
 

@@ -5,7 +5,9 @@
 import { createContext } from 'preact';
 import { useContext, useEffect, useState } from 'preact/hooks';
 import { assetUrl } from '../../../platform/assets';
+import type { PageNumber } from '../../../models/quran_page';
 import type { Size } from '../../../platform/view_metrics';
+import { WorkerDrawings, type PageDrawings } from './page_drawings';
 
 export async function decodePicture(path: string): Promise<ImageBitmap> {
   const response = await fetch(assetUrl(path));
@@ -23,12 +25,16 @@ export class PictureCache {
   /** Pictures being decoded for slides not yet built, by path, each waiting for its page. */
   private readonly ahead = new Map<string, Promise<ImageBitmap>>();
 
-  constructor(private readonly decode: (path: string) => Promise<ImageBitmap> = decodePicture) {}
+  constructor(
+    private readonly decode: (path: string) => Promise<ImageBitmap> = decodePicture,
+    /** What the pages are drawn from where a picture falls short; none in tests of pictures. */
+    readonly drawings?: PageDrawings,
+  ) {}
 
-  /** Starts decoding the picture at `path` for a page not built yet. */
-  decodeAhead(path: string): void {
+  /** Starts decoding the picture at `path` for a page not built yet, page `page`. */
+  decodeAhead(path: string, page?: PageNumber): void {
     if (this.ahead.has(path)) return;
-    const decoding = this.decode(path);
+    const decoding = this.decodeOrDraw(path, page);
     decoding.catch(() => undefined); // a failure is the page's to report, when it takes it
     this.ahead.set(path, decoding);
   }
@@ -43,11 +49,29 @@ export class PictureCache {
     );
   }
 
-  /** The picture at `path`, decoded: the one decoded ahead for it, or a new decode. */
-  take(path: string): Promise<ImageBitmap> {
+  /** The picture at `path`, of page `page`, decoded: the one decoded ahead for it, or a new decode. */
+  take(path: string, page?: PageNumber): Promise<ImageBitmap> {
     const decoding = this.ahead.get(path);
     this.ahead.delete(path);
-    return decoding ?? this.decode(path);
+    return decoding ?? this.decodeOrDraw(path, page);
+  }
+
+  /**
+   * A picture the network cannot bring and no cache holds (offline, a first visit cut short:
+   * the fetch itself fails) is drawn from its page's vectors, where the page is known; failing
+   * those too, the picture's own failure is the one told. A picture the server answers for,
+   * with an error or a broken file, stays a fault of its own.
+   */
+  private decodeOrDraw(path: string, page: PageNumber | undefined): Promise<ImageBitmap> {
+    const decoding = this.decode(path);
+    const drawings = this.drawings;
+    if (page === undefined || !drawings) return decoding;
+    return decoding.catch(async (error: unknown) => {
+      if (!(error instanceof TypeError)) throw error;
+      const drawn = await drawings.picture(page).catch(() => undefined);
+      if (!drawn) throw error;
+      return drawn;
+    });
   }
 
   /** How many pictures are decoded ahead and not yet taken. */
@@ -55,9 +79,10 @@ export class PictureCache {
     return this.ahead.size;
   }
 
-  /** Gives back every picture decoded ahead, and forgets the last size. */
+  /** Gives back every picture decoded ahead and every drawing loaded, and forgets the last size. */
   drop(): void {
     for (const path of [...this.ahead.keys()]) this.dropAhead(path);
+    this.drawings?.dispose();
     this.lastSize = undefined;
   }
 }
@@ -67,7 +92,7 @@ export const PictureCacheProvider = PictureCacheContext.Provider;
 
 /** A reader's own cache, dropped when the reader closes. */
 export function useOwnPictureCache(): PictureCache {
-  const [cache] = useState(() => new PictureCache());
+  const [cache] = useState(() => new PictureCache(decodePicture, new WorkerDrawings()));
   useEffect(() => () => cache.drop(), [cache]);
   return cache;
 }

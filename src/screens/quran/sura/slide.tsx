@@ -55,16 +55,20 @@ function usePicturesAhead(pages: readonly number[], built: boolean): void {
   const cache = usePictureCache();
   const builtNow = useRef(built);
   builtNow.current = built;
-  const paths = useMemo(
-    () => pages.flatMap((n) => (toPageNumber(n) ? [pagePicturePath(toPageNumber(n)!)] : [])),
+  const ahead = useMemo(
+    () =>
+      pages.flatMap((n) => {
+        const page = toPageNumber(n);
+        return page ? [{ page, path: pagePicturePath(page) }] : [];
+      }),
     [pages],
   );
   useEffect(() => {
-    if (!builtNow.current) for (const path of paths) cache.decodeAhead(path);
+    if (!builtNow.current) for (const { path, page } of ahead) cache.decodeAhead(path, page);
     return () => {
-      if (!builtNow.current) for (const path of paths) cache.dropAhead(path);
+      if (!builtNow.current) for (const { path } of ahead) cache.dropAhead(path);
     };
-  }, [paths, cache]);
+  }, [ahead, cache]);
 }
 
 /** Whether the pager is being dragged or is sliding to a page. */
