@@ -1,7 +1,8 @@
 /**
  * A small static file server for a built app, on a free port of 127.0.0.1. A file may be
  * replaced in memory (`override`), as a new release would replace it on the real server,
- * without touching the folder. Only GET and HEAD; paths outside the folder are refused.
+ * without touching the folder, or held back (`hold`), as a slow link would. Only GET and
+ * HEAD; paths outside the folder are refused.
  */
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -24,6 +25,8 @@ export interface StaticServer {
   readonly url: string;
   /** Serves `body` at `path` (relative to the folder, e.g. "sw.js") from now on. */
   override(path: string, body: string | Buffer): void;
+  /** Answers no request for `path` until the function returned is called. */
+  hold(path: string): () => void;
   close(): Promise<void>;
 }
 
@@ -31,6 +34,7 @@ export interface StaticServer {
 export async function serveFolder(folder: string, prefix = '/'): Promise<StaticServer> {
   const root = normalize(folder + sep);
   const overrides = new Map<string, string | Buffer>();
+  const held = new Map<string, Promise<void>>();
   const server: Server = createServer((req, res) => {
     void (async () => {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -49,6 +53,7 @@ export async function serveFolder(folder: string, prefix = '/'): Promise<StaticS
         res.writeHead(403).end();
         return;
       }
+      await held.get(path);
       try {
         const body = overrides.get(path) ?? (await readFile(file));
         res.writeHead(200, {
@@ -67,6 +72,14 @@ export async function serveFolder(folder: string, prefix = '/'): Promise<StaticS
   return {
     url: `http://127.0.0.1:${port}${prefix}`,
     override: (path, body) => overrides.set(path, body),
+    hold: (path) => {
+      let release: () => void = () => undefined;
+      held.set(path, new Promise<void>((done) => (release = done)));
+      return () => {
+        held.delete(path);
+        release();
+      };
+    },
     close: () =>
       new Promise((done) => {
         server.closeAllConnections();
