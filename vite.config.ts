@@ -6,7 +6,12 @@ import preact from '@preact/preset-vite';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
 // With its extension: the config is loaded as it is, without the app's resolver.
-import { offlineKind, workerFiles, type OfflineKind } from './src/platform/offline_files.ts';
+import {
+  offlineKind,
+  workerFileList,
+  workerFiles,
+  type OfflineKind,
+} from './src/platform/offline_files.ts';
 
 /**
  * The dev server injects styles inline, which the strict policy in index.html forbids.
@@ -117,7 +122,16 @@ function offlineDownload(): Plugin {
       order: 'post',
       sequential: true,
       handler() {
-        const files = workerFiles(readFileSync(join(outDir, 'sw.js'), 'utf8'));
+        const worker = join(outDir, 'sw.js');
+        const script = readFileSync(worker, 'utf8');
+        // The PWA plugin adds the web manifest to the list past the transforms below: its
+        // kind and size are written in here.
+        const files = workerFiles(script).map((file) => ({
+          ...file,
+          bytes: file.bytes ?? statSync(join(outDir, file.url)).size,
+          kind: file.kind ?? offlineKind(file.url),
+        }));
+        writeFileSync(worker, script.replace(workerFileList(script), JSON.stringify(files)));
         const sizes = (kind: OfflineKind) => {
           const these = files.filter((file) => file.kind === kind);
           const bytes = these.reduce((sum, file) => sum + statSync(join(outDir, file.url)).size, 0);

@@ -22,11 +22,16 @@ export function offlineKind(path: string): OfflineKind {
   return 'app';
 }
 
-/** The worker's list of files, as the build wrote it into the worker's script. */
-export function workerFiles(script: string): OfflineFile[] {
+/** The worker's list of files as it stands in the worker's script: a JSON array. */
+export function workerFileList(script: string): string {
   const list = /\[(?:\{"(?:bytes|kind|revision|url)":[^{}]*\},?)+\]/.exec(script);
   if (!list) throw new Error('no file list in the service worker');
-  return JSON.parse(list[0]) as OfflineFile[];
+  return list[0];
+}
+
+/** The worker's list of files, as the build wrote it into the worker's script. */
+export function workerFiles(script: string): OfflineFile[] {
+  return JSON.parse(workerFileList(script)) as OfflineFile[];
 }
 
 /**
