@@ -154,10 +154,13 @@ test('the install holds the app alone; the mushaf’s data comes right after; pi
   await context.setOffline(true);
   const outcome = await page.evaluate(async () => {
     const started = performance.now();
-    const result = await fetch('./assets/images/quran/77.png').then(
-      (r) => `HTTP ${r.status}`,
-      () => 'failed',
-    );
+    const result = await Promise.race([
+      fetch('./assets/images/quran/77.png').then(
+        (r) => `HTTP ${r.status}`,
+        () => 'failed',
+      ),
+      new Promise((resolve) => setTimeout(() => resolve('no answer within 5 s'), 5000)),
+    ]);
     return { result, ms: performance.now() - started };
   });
   console.log(`offline, an uncached picture: ${outcome.result} in ${outcome.ms.toFixed(0)} ms`);

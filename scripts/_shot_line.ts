@@ -1,0 +1,20 @@
+import { chromium } from '@playwright/test';
+import { serveFolder } from './lib/static_server';
+
+const server = await serveFolder('dist');
+const release = server.hold('assets/quran/texts/301-350.json');
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+const page = await context.newPage();
+await page.goto(server.url);
+const line = page.locator('.download-line');
+await line.filter({ hasText: '٪' }).waitFor({ state: 'visible', timeout: 60_000 });
+await page.waitForTimeout(1500);
+console.log('downloading:', await line.textContent());
+await page.screenshot({ path: '/tmp/offline_line_downloading.png' });
+release();
+await line.filter({ hasText: 'جاهزة' }).waitFor({ state: 'visible', timeout: 60_000 });
+console.log('done:', await line.textContent());
+await page.screenshot({ path: '/tmp/offline_line_done.png' });
+await browser.close();
+await server.close();
