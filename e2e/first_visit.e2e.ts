@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { pageTextLines } from '../scripts/gen_quran_page_texts';
-import { serveFolder } from '../scripts/lib/static_server';
+import { serveFolder, type StaticServer } from '../scripts/lib/static_server';
 import { workerFiles, type OfflineKind } from '../src/platform/offline_files';
 import { collectErrors, offlineCaches, tap, top } from './support';
 
@@ -168,23 +168,37 @@ test('the install holds the app alone; the mushaf’s data comes right after; pi
   expect(outcome.ms).toBeLessThan(1000);
 });
 
+/** A file of the mushaf's data that the tests hold back. */
+const HELD = 'assets/quran/texts/301-350.json';
+
+/**
+ * A first visit from `server` with `held` held back: once the app is installed and serves the
+ * page, and every other file of the mushaf's data is cached. Gives the hold's release.
+ */
+async function visitHoldingOne(
+  page: Page,
+  server: StaticServer,
+  held: string,
+): Promise<(status?: number) => void> {
+  const release = server.hold(held);
+  await page.goto(server.url);
+  await expect(page.getByRole('tab', { name: 'الدعاء' })).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(async () => (await offlineCaches(page)).mushaf.length, { timeout: 60_000 })
+    .toBe(listed('mushaf').length - 1);
+  return release;
+}
+
 test('the line says every page reads offline only once the mushaf’s data is all cached', async ({
   page,
 }) => {
   test.setTimeout(200_000);
   const server = await serveFolder('dist');
   try {
-    const pack = 'assets/quran/texts/301-350.json';
-    const release = server.hold(pack);
-    await page.goto(server.url);
-    await expect(page.getByRole('tab', { name: 'الدعاء' })).toBeVisible({ timeout: 15_000 });
-    // The app is installed and serves this page, and all the mushaf's data but one file is in.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await expect
-      .poll(async () => (await offlineCaches(page)).mushaf.length, { timeout: 60_000 })
-      .toBe(listed('mushaf').length - 1);
+    const release = await visitHoldingOne(page, server, HELD);
     // Still downloading, and so it stays while that file is held back.
     for (let i = 0; i < 6; i++) {
       await expect(line(page)).toHaveText(DOWNLOADING);
@@ -192,7 +206,32 @@ test('the line says every page reads offline only once the mushaf’s data is al
     }
     release();
     await expect(line(page)).toHaveText(DONE, { timeout: 30_000 });
-    expect((await offlineCaches(page)).mushaf).toContain(pack);
+    expect((await offlineCaches(page)).mushaf).toContain(HELD);
+  } finally {
+    await server.close();
+  }
+});
+
+test('a download of the mushaf’s data cut off resumes on the next visit with the files missing', async ({
+  page,
+}) => {
+  test.setTimeout(200_000);
+  const server = await serveFolder('dist');
+  try {
+    const pack = HELD;
+    const fail = await visitHoldingOne(page, server, pack);
+    // The server fails the last file: the line goes, to come back on the next visit.
+    fail(503);
+    await expect(line(page)).toBeHidden({ timeout: 30_000 });
+    expect((await offlineCaches(page)).mushaf).not.toContain(pack);
+
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'الدعاء' })).toBeVisible({ timeout: 15_000 });
+    await expect(line(page)).toHaveText(DONE, { timeout: 30_000 });
+    expect((await offlineCaches(page)).mushaf).toEqual(listed('mushaf'));
+    // Only the file missing was asked for again.
+    const asked = listed('mushaf').map((path) => [path, server.requests(path)]);
+    expect(asked).toEqual(listed('mushaf').map((path) => [path, path === pack ? 2 : 1]));
   } finally {
     await server.close();
   }

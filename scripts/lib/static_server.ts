@@ -25,8 +25,13 @@ export interface StaticServer {
   readonly url: string;
   /** Serves `body` at `path` (relative to the folder, e.g. "sw.js") from now on. */
   override(path: string, body: string | Buffer): void;
-  /** Answers no request for `path` until the function returned is called. */
-  hold(path: string): () => void;
+  /**
+   * Answers no request for `path` until the function returned is called: then as usual, or
+   * with the status given (a server failing, 503); later requests are answered as usual.
+   */
+  hold(path: string): (status?: number) => void;
+  /** How many requests for `path` have come (held ones included). */
+  requests(path: string): number;
   close(): Promise<void>;
 }
 
@@ -34,7 +39,8 @@ export interface StaticServer {
 export async function serveFolder(folder: string, prefix = '/'): Promise<StaticServer> {
   const root = normalize(folder + sep);
   const overrides = new Map<string, string | Buffer>();
-  const held = new Map<string, Promise<void>>();
+  const held = new Map<string, Promise<number | undefined>>();
+  const counts = new Map<string, number>();
   const server: Server = createServer((req, res) => {
     void (async () => {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -53,7 +59,12 @@ export async function serveFolder(folder: string, prefix = '/'): Promise<StaticS
         res.writeHead(403).end();
         return;
       }
-      await held.get(path);
+      counts.set(path, (counts.get(path) ?? 0) + 1);
+      const status = await held.get(path);
+      if (status !== undefined) {
+        res.writeHead(status).end();
+        return;
+      }
       try {
         const body = overrides.get(path) ?? (await readFile(file));
         res.writeHead(200, {
@@ -73,13 +84,14 @@ export async function serveFolder(folder: string, prefix = '/'): Promise<StaticS
     url: `http://127.0.0.1:${port}${prefix}`,
     override: (path, body) => overrides.set(path, body),
     hold: (path) => {
-      let release: () => void = () => undefined;
-      held.set(path, new Promise<void>((done) => (release = done)));
-      return () => {
+      let release: (status?: number) => void = () => undefined;
+      held.set(path, new Promise((done) => (release = done)));
+      return (status) => {
         held.delete(path);
-        release();
+        release(status);
       };
     },
+    requests: (path) => counts.get(path) ?? 0,
     close: () =>
       new Promise((done) => {
         server.closeAllConnections();

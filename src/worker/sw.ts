@@ -7,8 +7,9 @@
  * - the mushaf's data (page texts, vectors) right after, when a page asks for it
  *   (`FILL_MUSHAF`, sent on every visit): the fill runs inside that message's event, which
  *   keeps the worker alive for it, takes only what is missing (a fill cut off resumes on the
- *   next visit) and never holds up the install or the activation (an update would otherwise
- *   wait for it, and the page's requests with it);
+ *   next visit) and never holds up the first install or the activation (the page's requests
+ *   would wait for it); an update, installing behind a working app, takes what it changed of
+ *   it in its install step;
  * - the page pictures as they are viewed (cache first), none downloaded ahead.
  *
  * Each activation drops what a former version kept and this one no longer lists.
@@ -40,7 +41,17 @@ app.addToCacheList(ofKind('app').map(({ url, revision }) => ({ url, revision }))
 const mushaf = new KeptFiles(`mushaf-data-${self.registration.scope}`, ofKind('mushaf'));
 const pictures = new KeptFiles(`page-pictures-${self.registration.scope}`, ofKind('picture'));
 
-self.addEventListener('install', (event) => event.waitUntil(installApp(event)));
+self.addEventListener('install', (event) => {
+  // An update downloads, behind the working app, whatever of the mushaf's data it changed
+  // (the rest is cached under the same revisions), so that it takes over with every page
+  // offline; a first install leaves the mushaf's data for right after it.
+  const update = self.registration.active !== null;
+  event.waitUntil(
+    installApp(event).then(async () => {
+      if (update && !(await mushaf.fill())) throw new Error("The mushaf's data did not come");
+    }),
+  );
+});
 
 /** The app's files, a few at a time; those cached by an install cut off are kept. */
 async function installApp(event: ExtendableEvent): Promise<void> {
