@@ -23,7 +23,7 @@ const TEST_ONLY = [
  * The layers of src/, each with the layers it may import (itself always). Anything not listed
  * is refused, a new folder included, until it is given its place here. Imports run one way:
  * the app root and the route table → screens → widgets → service, provider → models →
- * platform → text, with the leaf constants below them all.
+ * platform → text, with the leaf constants below them all; the service worker stands apart.
  */
 export const LAYERS = {
   main: [
@@ -55,6 +55,8 @@ export const LAYERS = {
   provider: ['models', 'platform', 'text', 'constants'],
   models: ['platform', 'text', 'constants'],
   platform: ['text'],
+  // The service worker: its own script, sharing with the app only the list's rules.
+  worker: ['platform'],
   text: [],
   constants: [],
 };

@@ -5,6 +5,13 @@ import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
+// With its extension: the config is loaded as it is, without the app's resolver.
+import {
+  offlineKind,
+  workerFileList,
+  workerFiles,
+  type OfflineKind,
+} from './src/platform/offline_files.ts';
 
 /**
  * The dev server injects styles inline, which the strict policy in index.html forbids.
@@ -96,8 +103,9 @@ function splashPreloads(): Plugin {
 
 /**
  * Prints what a first visit downloads for offline use, from the service worker just written:
- * its precache's files and bytes, and the page pictures' share of them. The figures change
- * with every picture redrawn, so they are printed, never kept by hand.
+ * the app (its install step) and the mushaf's data (fetched right after), in files and bytes;
+ * and the page pictures it keeps as they are viewed. The figures change with every file
+ * redrawn, so they are printed, never kept by hand.
  */
 function offlineDownload(): Plugin {
   let outDir = 'dist';
@@ -114,31 +122,39 @@ function offlineDownload(): Plugin {
       order: 'post',
       sequential: true,
       handler() {
-        // Each file once, as the worker caches it: a URL listed twice is one download.
-        const urls = [
-          ...new Set(
-            [...readFileSync(join(outDir, 'sw.js'), 'utf8').matchAll(/\burl:"([^"]+)"/g)].map(
-              (m) => m[1]!,
-            ),
-          ),
-        ];
-        if (urls.length === 0) throw new Error('offline-download: no precache entry in sw.js');
-        const bytes = (list: string[]) =>
-          list.reduce((sum, url) => sum + statSync(join(outDir, url)).size, 0);
-        const pictures = urls.filter((url) => /^assets\/images\/quran\/\d+\.png$/.test(url));
+        const worker = join(outDir, 'sw.js');
+        const script = readFileSync(worker, 'utf8');
+        // The PWA plugin adds the web manifest to the list past the transforms below: its
+        // kind and size are written in here.
+        const files = workerFiles(script).map((file) => ({
+          ...file,
+          bytes: file.bytes ?? statSync(join(outDir, file.url)).size,
+          kind: file.kind ?? offlineKind(file.url),
+        }));
+        writeFileSync(worker, script.replace(workerFileList(script), JSON.stringify(files)));
+        const sizes = (kind: OfflineKind) => {
+          const these = files.filter((file) => file.kind === kind);
+          const bytes = these.reduce((sum, file) => sum + statSync(join(outDir, file.url)).size, 0);
+          return { files: these.length, bytes };
+        };
+        const app = sizes('app');
+        const mushaf = sizes('mushaf');
+        const pictures = sizes('picture');
         const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
         const figures = {
-          files: urls.length,
-          bytes: bytes(urls),
-          pictures: pictures.length,
-          pictureBytes: bytes(pictures),
+          files: app.files + mushaf.files,
+          bytes: app.bytes + mushaf.bytes,
+          app,
+          mushaf,
+          pictures,
         };
         // Kept beside the bundle (not precached), for the tests to hold to the worker's list.
         mkdirSync(join(outDir, '.vite'), { recursive: true });
         writeFileSync(join(outDir, '.vite/offline-download.json'), JSON.stringify(figures));
         log(
-          `offline download: ${figures.files} files, ${mb(figures.bytes)}, of which ` +
-            `${figures.pictures} page pictures ${mb(figures.pictureBytes)}`,
+          `offline download: ${figures.files} files, ${mb(figures.bytes)}: the app ` +
+            `${app.files} files ${mb(app.bytes)}, the mushaf's data ${mushaf.files} files ` +
+            `${mb(mushaf.bytes)}; ${pictures.files} page pictures ${mb(pictures.bytes)} as viewed`,
         );
       },
     },
@@ -239,25 +255,37 @@ export default defineConfig({
     previewPolicyHeader(),
     themeColourMeta(),
     VitePWA({
+      // Our own worker (src/worker/sw.ts): it keeps the app, the mushaf's data and the page
+      // pictures each in its own way, from the one list the build writes into it.
+      strategies: 'injectManifest',
+      srcDir: 'src/worker',
+      filename: 'sw.ts',
       registerType: 'prompt',
       injectRegister: false,
-      // The manifest's icons are in the precache by the patterns below already: listed again,
+      // The manifest's icons are in the list by the patterns below already: listed again,
       // each would stand twice in the worker's list.
       includeManifestIcons: false,
-      // The precache lists every file the app can show offline: the shell, the texts, the
-      // pictures (all 604 pages), the animations, and the pages and notices that go with them
-      // (the privacy policy, the licences); not the store screenshots nor robots.txt, which the
-      // app never shows.
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,txt}'],
-        globIgnores: ['app/*.woff', 'screenshots/**', '.vite/**', 'robots.txt'],
-        // The first worker controls the page that installed it, so that the first visit
-        // already works offline. A later worker still waits for the update prompt: there is
-        // no skipWaiting.
-        clientsClaim: true,
+      // The worker's list holds every file the app can show offline: the shell, the texts,
+      // the mushaf's data and pictures, the animations, and the pages and notices that go
+      // with them (the privacy policy, the licences); not the store screenshots nor
+      // robots.txt, which the app never shows.
+      injectManifest: {
+        // The mushaf's data whatever its files are called (the page texts, the vectors).
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,txt}', 'assets/quran/**'],
+        globIgnores: ['app/*.woff', 'screenshots/**', '.vite/**', 'robots.txt', 'sw.js'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
+        // Each file's kind and size go with it: how the worker keeps it, and how much is
+        // offline.
+        manifestTransforms: [
+          (entries) => ({
+            manifest: entries.map((entry) => ({
+              ...entry,
+              bytes: entry.size,
+              kind: offlineKind(entry.url),
+            })),
+          }),
+        ],
+        rollupFormat: 'iife',
       },
       manifest: {
         name: 'أذكار — التسبيح والأدعية والأحاديث والقرآن',

@@ -109,14 +109,13 @@ const cases: readonly Case[] = [
 
 /** Paths (from the app's base) that the app may fetch. */
 function allowed(path: string): boolean {
-  // A page's picture and its words, of pages 1 to 604 only.
-  const page =
-    /^assets\/(?:images\/quran\/([1-9][0-9]{0,2})\.png|files\/quran\/([1-9][0-9]{0,2})\.txt)$/.exec(
-      path,
-    );
-  if (page) return Number(page[1] ?? page[2]) <= 604;
+  // A page's picture, of pages 1 to 604 only, and the packs of the pages' words.
+  const page = /^assets\/images\/quran\/([1-9][0-9]{0,2})\.png$/.exec(path);
+  if (page) return Number(page[1]) <= 604;
+  const words = /^assets\/quran\/texts\/([1-9][0-9]{0,2})-([1-9][0-9]{0,2})\.json$/.exec(path);
+  if (words) return (Number(words[1]) - 1) % 50 === 0 && Number(words[2]) <= 604;
   return (
-    /^(|index\.html|favicon\.svg|manifest\.webmanifest|sw\.js|workbox-[\w-]+\.js)$/.test(path) ||
+    /^(|index\.html|favicon\.svg|manifest\.webmanifest|sw\.js)$/.test(path) ||
     /^app\/[\w.-]+\.(js|css|woff2?)$/.test(path) ||
     /^icons\/[\w-]+\.png$/.test(path) ||
     /^assets\/images\/[\w]+\.(png|svg)$/.test(path) ||

@@ -1,27 +1,24 @@
 /**
- * The app works with the network gone: after one visit the service worker holds every file
- * of the precache, and a reload while offline still opens a supplication reader, the hadith
- * list and the last Quran page, its picture decoded.
+ * The app works with the network gone: after one visit the service worker holds the app and
+ * the mushaf's data, and a reload while offline still opens a supplication reader, the hadith
+ * list and the last Quran page, viewed once, its picture decoded.
  */
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { collectErrors, tap, top } from './support';
+import { workerFiles, type OfflineKind } from '../src/platform/offline_files';
+import { collectErrors, offlineCaches, tap, top } from './support';
 
-/** The number of files in the service worker's precache list. */
-async function precacheSize(page: Page): Promise<number> {
-  const worker = await (await page.request.get('./sw.js')).text();
-  return new Set([...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1])).size;
+/** The number of files of each kind in the service worker's list. */
+async function listed(page: Page): Promise<Record<OfflineKind, number>> {
+  const files = workerFiles(await (await page.request.get('./sw.js')).text());
+  const count = (kind: OfflineKind) => files.filter((file) => file.kind === kind).length;
+  return { app: count('app'), mushaf: count('mushaf'), picture: count('picture') };
 }
 
-/** Entries now in the browser's precache. */
-function cachedEntries(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    let n = 0;
-    for (const name of await caches.keys()) {
-      if (name.includes('precache')) n += (await (await caches.open(name)).keys()).length;
-    }
-    return n;
-  });
+/** Entries now in the worker's caches: the app's precache and the mushaf's data. */
+async function cachedEntries(page: Page): Promise<{ app: number; mushaf: number }> {
+  const caches = await offlineCaches(page);
+  return { app: caches.app.length, mushaf: caches.mushaf.length };
 }
 
 /** The top page of the navigator, once its entrance transition is over. */
@@ -32,8 +29,8 @@ test('after one visit the app opens its readers and page 604 offline', async ({
 }) => {
   test.setTimeout(180_000);
   const errors = collectErrors(page);
-  const expected = await precacheSize(page);
-  expect(expected).toBeGreaterThan(604 + 57);
+  const expected = await listed(page);
+  expect(expected.app).toBeGreaterThan(57);
 
   await page.goto('./');
   await page.evaluate(async () => {
@@ -41,7 +38,16 @@ test('after one visit the app opens its readers and page 604 offline', async ({
   });
   await expect
     .poll(() => cachedEntries(page), { timeout: 120_000, intervals: [500] })
-    .toBe(expected);
+    .toEqual({ app: expected.app, mushaf: expected.mushaf });
+  // Page 604 viewed once: its picture is kept.
+  await page.evaluate(() => (location.hash = '#/sura?page=604'));
+  await expect(top(page).locator('.swiper-slide-active .sura-picture')).toHaveAttribute(
+    'data-state',
+    'shown',
+  );
+  await expect
+    .poll(async () => (await offlineCaches(page)).pictures)
+    .toContain('assets/images/quran/604.png');
   // A later start, offline: the worker serves the whole app.
   await context.setOffline(true);
   const failed: string[] = [];
@@ -71,13 +77,13 @@ test('after one visit the app opens its readers and page 604 offline', async ({
   expect(await picture.evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBeGreaterThan(0);
 
   console.log(
-    `offline: ${expected} files precached; offline, a reader showing ${readerLines} lines, ` +
+    `offline: ${expected.app} files precached, ${expected.mushaf} of the mushaf's data; offline, a reader showing ${readerLines} lines, ` +
       `${hadiths} hadith rows and page 604 opened, ${failed.length} failed requests`,
   );
   expect(failed).toEqual([]);
   expect(errors).toEqual([]);
 
-  // The network really is gone: a file outside the precache cannot be had.
+  // The network really is gone: a file outside the worker's list cannot be had.
   const stray = await page.evaluate(() =>
     fetch(`./not-in-precache-${Date.now()}.txt`).then(
       () => 'reached',
@@ -88,10 +94,13 @@ test('after one visit the app opens its readers and page 604 offline', async ({
 
   // The build's offline figure is the worker's own list, as the browser now holds it.
   const figures = JSON.parse(readFileSync('dist/.vite/offline-download.json', 'utf8')) as {
-    files: number;
+    app: { files: number };
+    mushaf: { files: number };
   };
-  expect(figures.files).toBe(expected);
-  expect(await cachedEntries(page)).toBe(figures.files);
+  expect(await cachedEntries(page)).toEqual({
+    app: figures.app.files,
+    mushaf: figures.mushaf.files,
+  });
 
   // The notices and the privacy policy are there offline too.
   const notice = await page.evaluate(() =>

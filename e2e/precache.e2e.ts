@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
+import { workerFiles, type OfflineKind } from '../src/platform/offline_files';
 import { parseRouteRequest } from '../src/resources/route_requests';
 
 /** Every file under `dir`, as a path relative to `base` with "/" separators. */
@@ -14,23 +15,47 @@ function files(dir: string, base: string): string[] {
   });
 }
 
-test('the offline precache lists every shipped asset, the 604 page pictures and their words included', () => {
-  const worker = readFileSync('dist/sw.js', 'utf8');
-  const precached = new Set([...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]));
-  // assets/quran/ (the pages' vectors) comes after the install, not in its precache.
-  const assets = files('public/assets', 'public').filter((p) => !p.startsWith('assets/quran/'));
+/** The worker's list of files, as the build wrote it into the worker. */
+const workerList = () => workerFiles(readFileSync('dist/sw.js', 'utf8'));
+
+test('the worker lists every shipped asset: the app to precache, the mushaf’s data to fetch after, the pictures to keep as viewed', () => {
+  const list = workerList();
+  const kinds = new Map(list.map((file) => [file.url, file.kind]));
+  const assets = files('public/assets', 'public');
   expect(assets.length).toBeGreaterThan(604 + 57);
-  const missing = assets.filter((path) => !precached.has(path));
-  expect(missing, `${missing.length} assets are not precached`).toEqual([]);
-  for (let n = 1; n <= 604; n++) expect(precached.has(`assets/images/quran/${n}.png`)).toBe(true);
-  for (let n = 1; n <= 604; n++) expect(precached.has(`assets/files/quran/${n}.txt`)).toBe(true);
-  expect(precached.has('assets/files/ahadeth .txt')).toBe(true);
-  expect(precached.has('index.html')).toBe(true);
+  const missing = assets.filter((path) => !kinds.has(path));
+  expect(missing, `${missing.length} assets are not in the worker's list`).toEqual([]);
+  for (let n = 1; n <= 604; n++) expect(kinds.get(`assets/images/quran/${n}.png`)).toBe('picture');
+  // The mushaf's data is its whole folder, whatever it holds: the page texts' 13 packs at least.
+  const mushaf = files('dist/assets/quran', 'dist');
+  expect(mushaf.length).toBeGreaterThanOrEqual(13);
+  for (const path of mushaf) expect(kinds.get(path), path).toBe('mushaf');
+  expect(list.filter((file) => file.kind === 'mushaf')).toHaveLength(mushaf.length);
+  expect(kinds.get('assets/quran/vectors/outlines.bin')).toBe('mushaf');
+  for (let n = 1; n <= 604; n += 20)
+    expect(kinds.get(`assets/quran/vectors/pages-${n}.bin`)).toBe('mushaf');
+  for (let n = 1; n <= 604; n += 50) {
+    const last = Math.min(n + 49, 604);
+    expect(kinds.get(`assets/quran/texts/${n}-${last}.json`)).toBe('mushaf');
+  }
+  // The install step's share: the app alone.
+  const app = list.filter((file) => file.kind === 'app').map((file) => file.url);
+  expect(app.filter((path) => /^assets\/(images\/quran\/[0-9]+\.png|quran\/)/.test(path))).toEqual(
+    [],
+  );
+  expect(kinds.get('assets/files/ahadeth .txt')).toBe('app');
+  expect(kinds.get('index.html')).toBe('app');
+  // Each file with its revision (the bundler's files carry theirs in their names) and its true
+  // size, for the worker to tell how much is in.
+  for (const file of list) {
+    if (file.revision === null) expect(file.url).toMatch(/^app\/.+-[\w-]{8}\.(js|css|woff2)$/);
+    else expect(file.revision, file.url).toMatch(/^[0-9a-f]{32}$/);
+    expect(file.bytes, file.url).toBe(statSync(`dist/${file.url}`).size);
+  }
 });
 
 test('the store screenshots and robots.txt ship outside the precache; the notices and the privacy page inside it', () => {
-  const worker = readFileSync('dist/sw.js', 'utf8');
-  const precached = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]!);
+  const precached = workerList().map((file) => file.url);
   expect(precached.filter((p) => /^screenshots\/|^robots\.txt$/.test(p))).toEqual([]);
   // Crawlers may read every page: a group for every agent that disallows nothing.
   const robots = readFileSync('dist/robots.txt', 'utf8');
@@ -76,18 +101,29 @@ test('the store screenshots and robots.txt ship outside the precache; the notice
 });
 
 test('the build’s offline download counts each file once, as the worker lists it', () => {
-  const worker = readFileSync('dist/sw.js', 'utf8');
-  const listed = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]!);
-  const once = [...new Set(listed)];
-  expect(listed.length - once.length, 'files the worker lists twice').toBe(0);
+  const list = workerList();
+  const listed = list.map((file) => file.url);
+  expect(listed.length - new Set(listed).size, 'files the worker lists twice').toBe(0);
   const figures = JSON.parse(readFileSync('dist/.vite/offline-download.json', 'utf8')) as {
     files: number;
     bytes: number;
-    pictures: number;
+    app: { files: number; bytes: number };
+    mushaf: { files: number; bytes: number };
+    pictures: { files: number; bytes: number };
   };
-  expect(figures.files).toBe(once.length);
-  expect(figures.bytes).toBe(once.reduce((sum, url) => sum + statSync(`dist/${url}`).size, 0));
-  expect(figures.pictures).toBe(604);
+  const sum = (kind: OfflineKind) => {
+    const these = list.filter((file) => file.kind === kind);
+    return {
+      files: these.length,
+      bytes: these.reduce((n, file) => n + statSync(`dist/${file.url}`).size, 0),
+    };
+  };
+  expect(figures.app).toEqual(sum('app'));
+  expect(figures.mushaf).toEqual(sum('mushaf'));
+  expect(figures.pictures).toEqual(sum('picture'));
+  expect(figures.pictures.files).toBe(604);
+  expect(figures.files).toBe(figures.app.files + figures.mushaf.files);
+  expect(figures.bytes).toBe(figures.app.bytes + figures.mushaf.bytes);
 });
 
 test('the manifest: relative to the app’s folder, with shortcuts into the Quran and screenshots', async () => {

@@ -310,3 +310,34 @@ export async function runCases<C extends { readonly name: string }>(
   }
   return failures;
 }
+
+/** What the service worker keeps: the paths (from the app's folder) in each of its caches. */
+export interface OfflineCaches {
+  /** The install step's precache: the app itself. */
+  readonly app: string[];
+  /** The mushaf's data, fetched right after the install. */
+  readonly mushaf: string[];
+  /** The page pictures kept as they were viewed. */
+  readonly pictures: string[];
+}
+
+export function offlineCaches(page: Page): Promise<OfflineCaches> {
+  return page.evaluate(async () => {
+    const base = new URL('./', document.baseURI).href;
+    const paths = async (match: (name: string) => boolean) => {
+      const found: string[] = [];
+      for (const name of (await caches.keys()).filter(match)) {
+        for (const request of await (await caches.open(name)).keys()) {
+          const url = new URL(request.url);
+          found.push(decodeURIComponent((url.origin + url.pathname).slice(base.length)));
+        }
+      }
+      return found.sort();
+    };
+    return {
+      app: await paths((name) => name.includes('precache')),
+      mushaf: await paths((name) => name.startsWith('mushaf-data-')),
+      pictures: await paths((name) => name.startsWith('page-pictures-')),
+    };
+  });
+}

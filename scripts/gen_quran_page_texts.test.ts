@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { parsePageText } from '../src/text/quran_page_text';
+import {
+  pageTextPack,
+  pageTextPacks,
+  pageTextPath,
+  readPageTextPath,
+  toPageNumber,
+} from '../src/models/quran_page';
+import { parsePageText, parsePageTextPack } from '../src/text/quran_page_text';
 import { loadVerses, PAGE_COUNT, pageRanges } from './lib/quran_data';
-import { pageTextFile, pageTextLines } from './gen_quran_page_texts';
+import { pageTextFile, pageTextLines, pageTextPackFile } from './gen_quran_page_texts';
 import { mushafLines } from './quran_pages/mushaf_lines';
 
 const AYAH_SIGN = / \u06DD[\u0660-\u0669]+/g;
@@ -46,6 +53,63 @@ describe("the pages' words", () => {
     for (const page of [1, 2, 300, 604]) {
       expect(parsePageText(pageTextFile(page))).toEqual(pageTextLines(page));
     }
+  });
+});
+
+describe('the packs of page texts', () => {
+  it('hold every page once, in order, each read back as it was written', () => {
+    const packs = pageTextPacks();
+    expect(packs.map((p) => p.path).slice(0, 2)).toEqual([
+      'assets/quran/texts/1-50.json',
+      'assets/quran/texts/51-100.json',
+    ]);
+    expect(packs.at(-1)).toEqual({
+      first: 601,
+      last: 604,
+      path: 'assets/quran/texts/601-604.json',
+    });
+    const pages: number[] = [];
+    for (const pack of packs) {
+      const read = parsePageTextPack(pageTextPackFile(pack), pack.first, pack.last);
+      read.forEach((lines, i) => {
+        pages.push(pack.first + i);
+        expect(lines).toEqual(pageTextLines(pack.first + i));
+      });
+    }
+    expect(pages).toEqual(Array.from({ length: PAGE_COUNT }, (_, i) => i + 1));
+  });
+
+  it.each([1, 50, 51, 300, 600, 601, 604])('find page %i through its path', (n) => {
+    const page = toPageNumber(n)!;
+    const found = readPageTextPath(pageTextPath(page))!;
+    expect(found.page).toBe(n);
+    expect(found.pack).toEqual(pageTextPack(page));
+    expect(n).toBeGreaterThanOrEqual(found.pack.first);
+    expect(n).toBeLessThanOrEqual(found.pack.last);
+  });
+
+  it.each([
+    'assets/quran/texts/51-100.json#12', // another pack's page
+    'assets/quran/texts/1-50.json#0',
+    'assets/quran/texts/601-604.json#605',
+    'assets/quran/texts/1-50.json#012',
+    'assets/quran/texts/1-50.json',
+    '../1-50.json#12',
+  ])('refuse the path %s', (path) => {
+    expect(readPageTextPath(path)).toBeUndefined();
+  });
+
+  const pack = (value: unknown) => JSON.stringify(value);
+  it.each([
+    ['not JSON', '{"first":1,'],
+    ['another range', pack({ first: 2, last: 3, pages: ['a\n', 'b\n'] })],
+    ['a page missing', pack({ first: 1, last: 3, pages: ['a\n', 'b\n'] })],
+    ['a page too many', pack({ first: 1, last: 2, pages: ['a\n', 'b\n', 'c\n'] })],
+    ['a page that is no text', pack({ first: 1, last: 2, pages: ['a\n', 7] })],
+    ['no pages', pack({ first: 1, last: 2 })],
+    ['no object', 'null'],
+  ])('refuse a file with %s', (_, text) => {
+    expect(() => parsePageTextPack(text, 1, 2)).toThrow(/Page texts 1-2/);
   });
 });
 

@@ -7,10 +7,11 @@
  *
  * From the navigation, each sample watches for at most BOUND_S (the visit is then cut off):
  * - worker_active_s: until the first service worker is activated (the app itself offline);
- * - all_pages_offline_s: until every page of the mushaf can be read offline: each of the 604
- *   pages' picture and text is in the offline caches (counted every second) and a worker is
- *   active to serve them; NaN where that did not happen within the bound,
- *   pages_offline_at_end saying how many pages had come into the caches;
+ * - all_pages_offline_s: until every page of the mushaf can be read offline (asked every
+ *   second, `PAGES_OFFLINE`: the app and the mushaf's data cached, or for an earlier build
+ *   each page's picture and text) and a worker is active to serve them; NaN where that did
+ *   not happen within the bound, pages_offline_at_end saying how many pages had come into
+ *   the caches;
  * - transfer_mb, requests: the bytes (HTTP headers included; MB = 10^6 bytes) that came from
  *   the server, and the requests the browser sent, over the visit until then, the worker's
  *   downloads and the page's own together; NaN for a visit cut off by the bound, whose
@@ -38,6 +39,8 @@ const COUNT_EVERY_MS = 1000;
 declare global {
   interface Window {
     __worker?: { activated: number };
+    /** The worker did not answer `OFFLINE_PROGRESS`: an earlier build's. */
+    __noAnswer?: boolean;
   }
 }
 
@@ -58,8 +61,25 @@ const PROBE = `(() => {
   });
 })()`;
 
-/** How many pages have both their picture and their text in the offline caches. */
+/**
+ * How many pages can be read offline. A worker that keeps the mushaf's data apart from the
+ * app answers how many bytes of both it has cached (`OFFLINE_PROGRESS`): every page reads
+ * offline once all are in, pictures or not. An earlier worker precached each page's picture
+ * and text, and does not answer: a page then reads offline once both are cached.
+ */
 const PAGES_OFFLINE = `(async () => {
+  const registration = await navigator.serviceWorker.getRegistration();
+  const worker = registration && (registration.active || registration.waiting || registration.installing);
+  if (worker && !window.__noAnswer) {
+    const answer = await new Promise((resolve) => {
+      const channel = new MessageChannel();
+      const timer = setTimeout(() => resolve(undefined), 2000);
+      channel.port1.onmessage = (event) => { clearTimeout(timer); resolve(event.data); };
+      worker.postMessage({ type: 'OFFLINE_PROGRESS' }, [channel.port2]);
+    });
+    if (answer && answer.total > 0) return answer.done >= answer.total ? ${PAGES} : 0;
+    if (!answer) window.__noAnswer = true;
+  }
   const pictures = new Set();
   const texts = new Set();
   for (const name of await caches.keys()) {

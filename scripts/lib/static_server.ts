@@ -1,7 +1,8 @@
 /**
  * A small static file server for a built app, on a free port of 127.0.0.1. A file may be
  * replaced in memory (`override`), as a new release would replace it on the real server,
- * without touching the folder. Only GET and HEAD; paths outside the folder are refused.
+ * without touching the folder, or held back (`hold`), as a slow link would. Only GET and
+ * HEAD; paths outside the folder are refused.
  */
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -24,6 +25,13 @@ export interface StaticServer {
   readonly url: string;
   /** Serves `body` at `path` (relative to the folder, e.g. "sw.js") from now on. */
   override(path: string, body: string | Buffer): void;
+  /**
+   * Answers no request for `path` until the function returned is called: then as usual, or
+   * with the status given (a server failing, 503); later requests are answered as usual.
+   */
+  hold(path: string): (status?: number) => void;
+  /** How many requests for `path` have come (held ones included). */
+  requests(path: string): number;
   close(): Promise<void>;
 }
 
@@ -31,6 +39,8 @@ export interface StaticServer {
 export async function serveFolder(folder: string, prefix = '/'): Promise<StaticServer> {
   const root = normalize(folder + sep);
   const overrides = new Map<string, string | Buffer>();
+  const held = new Map<string, Promise<number | undefined>>();
+  const counts = new Map<string, number>();
   const server: Server = createServer((req, res) => {
     void (async () => {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -47,6 +57,12 @@ export async function serveFolder(folder: string, prefix = '/'): Promise<StaticS
       const file = normalize(join(root, path));
       if (!file.startsWith(root)) {
         res.writeHead(403).end();
+        return;
+      }
+      counts.set(path, (counts.get(path) ?? 0) + 1);
+      const status = await held.get(path);
+      if (status !== undefined) {
+        res.writeHead(status).end();
         return;
       }
       try {
@@ -67,6 +83,15 @@ export async function serveFolder(folder: string, prefix = '/'): Promise<StaticS
   return {
     url: `http://127.0.0.1:${port}${prefix}`,
     override: (path, body) => overrides.set(path, body),
+    hold: (path) => {
+      let release: (status?: number) => void = () => undefined;
+      held.set(path, new Promise((done) => (release = done)));
+      return (status) => {
+        held.delete(path);
+        release(status);
+      };
+    },
+    requests: (path) => counts.get(path) ?? 0,
     close: () =>
       new Promise((done) => {
         server.closeAllConnections();

@@ -26,7 +26,51 @@ export function pagePicturePath(page: PageNumber): string {
   return `assets/images/quran/${String(page)}.png`;
 }
 
-/** The asset path of a page's words, line by line: "assets/files/quran/12.txt". */
+/**
+ * The page texts come packed, 50 pages to a file ("assets/quran/texts/1-50.json" … "601-604.json",
+ * 13 files, about 110 KB each before compression), so that an offline copy of the whole
+ * mushaf's words is 13 requests, not 604, and a reader loads one file for 50 pages.
+ */
+export const PAGES_PER_TEXT_PACK = 50;
+
+/** A pack of page texts: pages `first` to `last`, at `path` in the asset tree. */
+export interface PageTextPack {
+  readonly first: PageNumber;
+  readonly last: PageNumber;
+  readonly path: string;
+}
+
+/** The pack that holds a page's words. */
+export function pageTextPack(page: PageNumber): PageTextPack {
+  const first = (Math.floor((page - 1) / PAGES_PER_TEXT_PACK) * PAGES_PER_TEXT_PACK +
+    1) as PageNumber;
+  const last = Math.min(first + PAGES_PER_TEXT_PACK - 1, LAST_PAGE) as PageNumber;
+  return { first, last, path: `assets/quran/texts/${first}-${last}.json` };
+}
+
+/** Every pack, in page order. */
+export function pageTextPacks(): PageTextPack[] {
+  const packs: PageTextPack[] = [];
+  for (let page = FIRST_PAGE; page <= LAST_PAGE; page += PAGES_PER_TEXT_PACK)
+    packs.push(pageTextPack(page as PageNumber));
+  return packs;
+}
+
+/**
+ * Where a page's words are: its pack's path and, after "#", the page
+ * ("assets/quran/texts/1-50.json#12"), read back by `readPageTextPath`.
+ */
 export function pageTextPath(page: PageNumber): string {
-  return `assets/files/quran/${String(page)}.txt`;
+  return `${pageTextPack(page).path}#${String(page)}`;
+}
+
+/** A path made by `pageTextPath`, as its page and pack; undefined for anything else. */
+export function readPageTextPath(
+  path: string,
+): { page: PageNumber; pack: PageTextPack } | undefined {
+  const found = /^(.*)#([1-9][0-9]{0,2})$/.exec(path);
+  const page = found ? toPageNumber(Number(found[2])) : undefined;
+  if (!found || page === undefined) return undefined;
+  const pack = pageTextPack(page);
+  return pack.path === found[1] ? { page, pack } : undefined;
 }

@@ -27,7 +27,8 @@ export function loadText(path: string): Promise<string> {
   return text;
 }
 
-async function fetchText(path: string): Promise<string> {
+/** Fetches a text file, decoded as `loadText` does, and keeps nothing. */
+export async function fetchText(path: string): Promise<string> {
   const response = await fetch(assetUrl(path));
   if (!response.ok) throw new Error(`Asset ${path}: HTTP ${response.status}`);
   const bytes = await response.arrayBuffer();

@@ -1,7 +1,7 @@
 /**
  * Offline support: registers the service worker (web only: the native shell ships its files
- * itself), follows its first download, and, when a new version is waiting, offers a quiet
- * prompt to reload into it.
+ * itself), follows the offline copy's download, and, when a new version is waiting, offers a
+ * quiet prompt to reload into it.
  *
  * The first worker takes control of the page it installs from, so that this very visit works
  * offline; a later version waits until "تحديث" is pressed. The page then reloads as soon as the
@@ -11,7 +11,7 @@
 import { isNativeShell } from './native';
 import { trustScript } from './trusted_scripts';
 import { useEffect, useState } from 'preact/hooks';
-import { followFirstInstall } from './first_download';
+import { followOfflineCopy } from './first_download';
 
 type Update = (reload?: boolean) => Promise<void>;
 
@@ -28,7 +28,7 @@ async function reloadInto(update: Update): Promise<void> {
 
 /**
  * `after`: registration waits for it (the end of start-up). A first install fetches every
- * file of the app (tens of megabytes of page pictures): started with the app, it would
+ * file of the app, and the mushaf's data after it (megabytes): started with the app, it would
  * compete with the first screens for the network, the disk and the main thread.
  */
 export function UpdatePrompt(props: { after?: Promise<unknown> }) {
@@ -48,7 +48,7 @@ export function UpdatePrompt(props: { after?: Promise<unknown> }) {
           // The reload is ours (below), on every visit: none from the library.
           onNeedReload: () => undefined,
           onRegisteredSW: (_url, registration) => {
-            if (registration) followFirstInstall(registration);
+            if (registration) followOfflineCopy(registration);
           },
         });
       });

@@ -21,3 +21,32 @@ export function parsePageText(text: string): PageTextLine[] {
   }
   return lines;
 }
+
+/**
+ * A pack of page texts, as the build writes it: one JSON object naming its pages and holding
+ * each page's text file, in page order:
+ *
+ *   {"first":1,"last":50,"pages":["# سورة الفاتحة\nبِسْمِ …\n", …]}
+ *
+ * Read for the pages it is expected to hold: anything else (another range, a page missing or
+ * not a text, a file that is no such object) is refused with an error, never half used.
+ */
+export function parsePageTextPack(text: string, first: number, last: number): PageTextLine[][] {
+  let pack: unknown;
+  try {
+    pack = JSON.parse(text);
+  } catch {
+    throw new Error(`Page texts ${first}-${last}: not JSON`);
+  }
+  const { first: f, last: l, pages } = (pack ?? {}) as Record<string, unknown>;
+  if (
+    f !== first ||
+    l !== last ||
+    !Array.isArray(pages) ||
+    pages.length !== last - first + 1 ||
+    !pages.every((page) => typeof page === 'string')
+  ) {
+    throw new Error(`Page texts ${first}-${last}: not the pack of pages ${first} to ${last}`);
+  }
+  return (pages as string[]).map(parsePageText);
+}

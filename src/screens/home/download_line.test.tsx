@@ -12,27 +12,29 @@ describe('the first-download line', () => {
   });
 
   it.each([
-    [0, 0],
-    [1, 0],
-    [254, 42],
-    [302, 50],
-    [598, 99],
-    // The last picture still missing: not yet 100.
-    [603, 99],
-    [604, 100],
+    [0, 604, 0],
+    [1, 604, 0],
+    [254, 604, 42],
+    [302, 604, 50],
+    [598, 604, 99],
+    // The last bytes still missing: not yet 100.
+    [2_999_999, 3_000_000, 99],
+    [604, 604, 100],
     // Counts outside the range (a stale cache holding more) stay within it.
-    [700, 100],
-    [-3, 0],
-  ])('%i pages cached of 604 is %i %', (pages, percent) => {
-    expect(percentOf(pages)).toBe(percent);
+    [700, 604, 100],
+    [-3, 604, 0],
+    // The total not yet known.
+    [0, 0, 0],
+  ])('%i bytes cached of %i is %i %', (done, total, percent) => {
+    expect(percentOf(done, total)).toBe(percent);
   });
 
   it.each([
-    ['none', 300, undefined],
-    ['downloading', 254, 'تنزيل صفحات المصحف للقراءة دون اتصال: ٤٢٪'],
+    ['none', 50, undefined],
+    ['downloading', 42, 'تنزيل صفحات المصحف للقراءة دون اتصال: ٤٢٪'],
     ['downloading', 0, 'تنزيل صفحات المصحف للقراءة دون اتصال: ٠٪'],
-    ['done', 604, 'صفحات المصحف جاهزة للقراءة دون اتصال'],
-  ] as const)('%s with %i pages says %s', (phase, pages, text) => {
-    expect(downloadText(phase, pages)).toBe(text);
+    ['done', 100, 'صفحات المصحف جاهزة للقراءة دون اتصال'],
+  ] as const)('%s at %i % says %s', (phase, percent, text) => {
+    expect(downloadText(phase, percent)).toBe(text);
   });
 });

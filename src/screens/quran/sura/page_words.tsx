@@ -1,22 +1,24 @@
 import { useState } from 'preact/hooks';
-import { loadText } from '../../../platform/assets';
 import { useHealingLoad } from '../../../platform/healing_load';
-import { parsePageText, type PageTextLine } from '../../../text/quran_page_text';
+import type { PageTextLine } from '../../../text/quran_page_text';
+import { usePageTexts } from './page_texts';
 
 /**
  * The words of a page for those who cannot see its picture, given once, right after it: first
  * the surah the page starts in (as the page's header says), then every printed line in
  * reading order, each a paragraph of its own, a surah's banner as a heading. Loaded beside
- * the picture (from the file the build writes from the same text the picture is drawn from),
- * and asked for again as the picture is after a failure. Kept off screen, but not hidden, so
+ * the picture (from the reader's page texts, `PageTexts`, which the build writes from the same
+ * text the picture is drawn from; `path` is the page's `pageTextPath`), and asked for again as
+ * the picture is after a failure. Kept off screen, but not hidden, so
  * that a screen reader walks its lines one by one and jumps between its headings.
  */
 export function PageWords(props: { path: string; header: string; shown: boolean }) {
   const { path } = props;
+  const texts = usePageTexts();
   const [lines, setLines] = useState<{ path: string; lines: readonly PageTextLine[] }>();
   useHealingLoad(path, {
     what: `page text ${path}`,
-    load: () => loadText(path).then(parsePageText),
+    load: () => texts.lines(path),
     use: (parsed) => setLines({ path, lines: parsed }),
     again: props.shown,
   });

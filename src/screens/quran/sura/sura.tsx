@@ -8,6 +8,7 @@ import { readInteger } from '../../../text/integer';
 import { SaveFailedNotice } from '../../../widgets/save_notice';
 import { pageLayout, slideHolding, slidesOf } from './page_layout';
 import { SuraPager } from './pager';
+import { PageTextsProvider, useOwnPageTexts } from './page_texts';
 import { PictureCacheProvider, useOwnPictureCache } from './pictures';
 import './sura.css';
 
@@ -64,23 +65,26 @@ function SuraReader(props: { first: number }) {
   const shown = useRef(props.first);
   const slides = useMemo(() => slidesOf(props.first, LAST_PAGE, layout), [props.first, layout]);
   const pictures = useOwnPictureCache();
+  const texts = useOwnPageTexts();
   const turned = useRef<HTMLParagraphElement>(null);
   return (
     <PictureCacheProvider value={pictures}>
-      <SuraPager
-        key={layout}
-        slides={slides}
-        layout={layout}
-        screen={screen}
-        initial={slideHolding(slides, shown.current)}
-        onShown={(page) => {
-          shown.current = page;
-          // Said once the screen reader is free; the focus stays where it was. Written in
-          // place, so that a turn builds nothing again.
-          if (turned.current) turned.current.textContent = `صفحة ${page}`;
-        }}
-      />
-      <p ref={turned} class="sura-turned" role="status" lang="ar" dir="rtl" />
+      <PageTextsProvider value={texts}>
+        <SuraPager
+          key={layout}
+          slides={slides}
+          layout={layout}
+          screen={screen}
+          initial={slideHolding(slides, shown.current)}
+          onShown={(page) => {
+            shown.current = page;
+            // Said once the screen reader is free; the focus stays where it was. Written in
+            // place, so that a turn builds nothing again.
+            if (turned.current) turned.current.textContent = `صفحة ${page}`;
+          }}
+        />
+        <p ref={turned} class="sura-turned" role="status" lang="ar" dir="rtl" />
+      </PageTextsProvider>
     </PictureCacheProvider>
   );
 }
