@@ -93,11 +93,16 @@ test('one visit, no reload: offline it reads a page never viewed, shows a viewed
   await page.goBack();
   await expect(page.locator('.page')).toHaveCount(1);
 
-  // A page never viewed has its words offline, line by line.
+  // A page never viewed is drawn offline from its vectors, with its words, line by line.
   await page.evaluate(() => (location.hash = '#/sura?page=420'));
   await expect(top(page).locator('.swiper-slide-active .sura-picture')).toHaveAttribute(
     'aria-label',
     'صفحة 420',
+  );
+  await expect(top(page).locator('.swiper-slide-active .sura-picture')).toHaveAttribute(
+    'data-state',
+    'shown',
+    { timeout: 15_000 },
   );
   const lines = pageTextLines(420);
   await expect(wordsOf(page)).toHaveCount(lines.length, { timeout: 15_000 });
