@@ -27,10 +27,8 @@ test('each store screenshot is its size, and its record holds what it showed', a
     // load would pass any build.
     const loaded = Object.keys(record?.shots[shot.file]?.loaded ?? {});
     expect(loaded, shot.file).toEqual(expect.arrayContaining(['index.html']));
-    expect(
-      loaded.filter((p) => /^app\/index-[\w-]+\.js$/.test(p)),
-      shot.file,
-    ).toHaveLength(1);
+    // The record names a built file without the bundler's name hash (app/index.js).
+    expect(loaded, shot.file).toContain('app/index.js');
     if (shot.screen === 'mushaf') expect(loaded, shot.file).toContain('assets/images/quran/1.png');
   }
   expect(shots.filter((s) => s.width > s.height).map((s) => s.file)).toEqual([
