@@ -27,7 +27,6 @@ const TEST_ONLY = [
  */
 export const LAYERS = {
   main: [
-    'app_objects',
     'resources',
     'screens',
     'widgets',
@@ -38,7 +37,6 @@ export const LAYERS = {
     'text',
     'constants',
   ],
-  app_objects: ['provider', 'platform'],
   resources: [
     'screens',
     'widgets',

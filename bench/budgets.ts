@@ -30,7 +30,10 @@ export const budgets: readonly Budget[] = [
   // never later than the earlier build's (156 ms, its median in the run that set this goal).
   { scenario: 'first-paint', measure: 'first_contentful_paint_per_floor', max: 1.5 },
   { scenario: 'first-paint', measure: 'first_contentful_paint', max: 156 },
-  { scenario: 'startup', measure: 'js_before_player_gzip_kb', max: 40 },
+  // The scripts before the splash's player (the entry alone): never more than the earlier
+  // build's (26.47 kB, a byte count the same in every sample); the entry's own test holds
+  // its exact bytes (e2e/bundle.e2e.ts).
+  { scenario: 'startup', measure: 'js_before_player_gzip_kb', max: 26.5 },
   { scenario: 'startup', measure: 'js_until_home_gzip_kb', max: 100 },
   { scenario: 'startup', measure: 'css_gzip_kb', max: 10 },
   { scenario: 'startup', measure: 'home_dom_nodes', max: 1000 },

@@ -27,7 +27,18 @@ const LATER: [string, RegExp][] = [
   ['the Quran reader', /^src\/screens\/quran\//],
   ['the readers’ shared lines', /^src\/widgets\/readers\//],
   ['the home screen', /^src\/screens\/home\//],
+  ['the shared objects (the bookmark set, the tasbih counter)', /^src\/provider\//],
+  ['the stored lists’ health', /^src\/platform\/stored_(list|copy)\.ts$/],
 ];
+
+/**
+ * The entry's most, in bytes gzipped at level 9 (as the benchmark counts the scripts a start
+ * loads before the splash's vector player, which are the entry alone): its size before the
+ * reader and the store were set out in modules of their own (26,467 B). The entry is what
+ * stands between the first paint and the splash's picture on a slow phone, so no change may
+ * make it larger than that: code that is not needed before the splash loads later.
+ */
+const ENTRY_GZIP_MAX = 26_467;
 
 test.describe('the entry chunk', () => {
   test('is the one chunk the listing marks as the entry, and holds the app root', () => {
@@ -45,10 +56,8 @@ test.describe('the entry chunk', () => {
     });
   }
 
-  test('is at most 30 KB gzipped', () => {
-    const bytes = gzipSync(readFileSync(`dist/${entryFile()}`)).length;
-    expect(bytes, `the entry is ${(bytes / 1024).toFixed(1)} KB gzipped`).toBeLessThanOrEqual(
-      30 * 1024,
-    );
+  test(`is at most ${ENTRY_GZIP_MAX} bytes gzipped`, () => {
+    const bytes = gzipSync(readFileSync(`dist/${entryFile()}`), { level: 9 }).length;
+    expect(bytes, `the entry is ${bytes} bytes gzipped`).toBeLessThanOrEqual(ENTRY_GZIP_MAX);
   });
 });

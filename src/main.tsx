@@ -5,7 +5,7 @@ import { connectHistory, browserHistory } from './platform/history';
 import { log } from './platform/log';
 import { Navigator, NavigatorController } from './platform/navigator';
 import { openPreferences, type Preferences } from './platform/preferences';
-import { SharedObjectsHost } from './platform/shared_objects';
+import { SharedObjects, SharedObjectsHost } from './platform/shared_objects';
 import { keepStorageIfInstalled } from './platform/storage_persistence';
 import { followSystemTextSize } from './platform/text_scale';
 import { Spinner } from './platform/ui/spinner';
@@ -13,7 +13,6 @@ import { UpdatePrompt } from './platform/update_prompt';
 import { preloadHome, preloadReaders, RouteGenerator } from './resources/routes_manager';
 import { prepareSplash } from './screens/splash_screen/splash_screen';
 import { splashShown } from './screens/splash_screen/splash_view_body';
-import { createSharedObjects } from './app_objects';
 import { ROUTES } from './constants/route_names';
 import { OUTSIDE_ROUTES } from './resources/route_requests';
 
@@ -58,7 +57,7 @@ export function MyApp(props: { open?: () => Promise<Preferences> }) {
 }
 
 function ReadyApp(props: { prefs: Preferences }) {
-  const objects = useMemo(() => createSharedObjects(props.prefs), [props.prefs]);
+  const objects = useMemo(() => new SharedObjects(props.prefs), [props.prefs]);
   const nav = useMemo(
     () => new NavigatorController(RouteGenerator.getRoute, ROUTES.splash, browserHistory()),
     [],

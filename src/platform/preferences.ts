@@ -12,7 +12,6 @@ import { PreferencesStore } from './preferences_store';
 
 export * from './preferences_store';
 export * from './preferences_backend';
-export { StoredList, unreadableKey, type StoredListOptions } from './stored_list';
 export { indexedDbBackend } from './preferences_indexeddb';
 
 function changeChannel(): ChangeChannel | undefined {

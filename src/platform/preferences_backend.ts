@@ -2,7 +2,7 @@
  * What the preferences store is built on: the values a key can hold, a change as a function
  * of the stored values, and the place the values live (a `Backend`).
  */
-import type { StoredList, StoredListOptions } from './stored_list';
+import type { ListHost } from './stored_list';
 
 /** What a key holds, as read: nothing, a list of texts, or a value that is not such a list. */
 export type StoredValue =
@@ -74,9 +74,12 @@ export function asText(value: unknown): string {
   return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
 }
 
-export interface Preferences {
-  /** The list of texts under `key`, with the health of what is stored there (stored_list.ts). */
-  list(key: string, options?: StoredListOptions): StoredList;
+/**
+ * The open store: reads, changes in order, and word of outside changes; a list of texts under
+ * a key, with the health of what is stored there, is opened on it with `openList`
+ * (stored_list.ts).
+ */
+export interface Preferences extends ListHost {
   /** True while a change has failed `FAILING_AFTER` attempts and is still not written. */
   readonly failing: boolean;
   /** Calls `listener` whenever `failing` flips. Returns the unsubscription. */

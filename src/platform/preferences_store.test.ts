@@ -3,7 +3,7 @@ import { log } from './log';
 import { FakeBackend, quotaExceeded } from '../testing/fake_backend';
 import { parseStoredList, type Backend } from './preferences_backend';
 import { PreferencesStore, retryDelayMs } from './preferences_store';
-import { unreadableKey } from './stored_list';
+import { openList, unreadableKey } from './stored_list';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -40,9 +40,9 @@ describe('the store', () => {
       },
     };
     const store = await PreferencesStore.open(backend);
-    const first = store.list('k').update(() => ['1']);
-    const second = store.list('k').update(() => ['1', '2']);
-    expect(store.list('k').read()).toEqual(['1', '2']);
+    const first = openList(store, 'k').update(() => ['1']);
+    const second = openList(store, 'k').update(() => ['1', '2']);
+    expect(openList(store, 'k').read()).toEqual(['1', '2']);
     release();
     await Promise.all([first, second]);
     expect(seen).toEqual(['["1"]', '["1","2"]']);
@@ -58,8 +58,8 @@ describe('the store', () => {
     const store = await PreferencesStore.open(backend);
     backend.failure = failure;
     backend.failNext = 1;
-    await expect(store.list('k').update(() => ['1'])).rejects.toThrow();
-    await expect(store.list('k').update(() => ['1', '2'])).resolves.toBe(true);
+    await expect(openList(store, 'k').update(() => ['1'])).rejects.toThrow();
+    await expect(openList(store, 'k').update(() => ['1', '2'])).resolves.toBe(true);
     expect(backend.data.get('k')).toBe('["1","2"]');
     expect(warn.mock.calls).toEqual([
       ['A change of "k" could not be stored (attempt 1):', expect.objectContaining({})],
@@ -77,7 +77,7 @@ describe('a change that could not be written', () => {
     const backend = new FakeBackend();
     const store = await PreferencesStore.open(backend);
     backend.failNext = 1;
-    await expect(store.list('k').update(() => ['1'])).rejects.toThrow();
+    await expect(openList(store, 'k').update(() => ['1'])).rejects.toThrow();
     await vi.advanceTimersByTimeAsync(0);
     expect([backend.data.get('k'), store.pending]).toEqual([undefined, 1]);
     document.dispatchEvent(new Event('visibilitychange'));
@@ -115,7 +115,7 @@ describe('a store that heals', () => {
     backend.onLost?.('closed by the browser');
     await settle();
     expect(disk.list()).toEqual([4, 8]);
-    await store.list(BOOKMARKS).update((list) => [...list, '9']);
+    await openList(store, BOOKMARKS).update((list) => [...list, '9']);
     expect(disk.list()).toEqual([4, 8, 9]);
   });
 
@@ -175,7 +175,7 @@ describe('a stored list', () => {
     vi.spyOn(log, 'warn').mockImplementation(() => undefined);
     const disk = new FakeBackend({ keepsValues: true });
     if (c.stored() !== undefined) disk.data.set('k', c.stored());
-    const list = (await PreferencesStore.open(disk)).list('k', DIGITS);
+    const list = openList(await PreferencesStore.open(disk), 'k', DIGITS);
     expect(list.read()).toEqual(c.reads);
     await list.update((before) => [...before.filter((t) => DIGITS.accepts(t)), '7']);
     await list.update((before) => [...before, '8']);
@@ -192,7 +192,7 @@ describe('a stored list', () => {
     const disk = new FakeBackend({ keepsValues: true });
     disk.data.set('k', bytes.slice());
     for (let run = 0; run < 3; run++) {
-      (await PreferencesStore.open(disk)).list('k');
+      openList(await PreferencesStore.open(disk), 'k');
       await settle();
     }
     expect(disk.writes.map((w) => w.key)).toEqual([unreadableKey('k', bytes)]);

@@ -37,7 +37,6 @@ import {
   type Written,
 } from './preferences_backend';
 import { ValuesCopy } from './preferences_copy';
-import { StoredList, type ListHost, type StoredListOptions } from './stored_list';
 
 export { FAILING_AFTER, retryDelayMs } from './preferences_queue';
 
@@ -47,14 +46,13 @@ interface Job {
   settle?: (outcome: true | { error: unknown }) => void;
 }
 
-export class PreferencesStore implements Preferences, ListHost {
+export class PreferencesStore implements Preferences {
   private readonly values: ValuesCopy;
   private readonly queue: Job[] = [];
   /** When to write, reopen, refresh and retry: decided in preferences_queue.ts. */
   private state: QueueState = IDLE;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly failingListeners = new Set<() => void>();
-  private readonly lists = new Map<string, StoredList>();
 
   constructor(
     private readonly backend: Backend,
@@ -94,13 +92,6 @@ export class PreferencesStore implements Preferences, ListHost {
   /** What a key holds, as reads see it now. */
   read(key: string): StoredValue {
     return parseStoredList(this.values.read(key));
-  }
-
-  /** The list under `key`, opened once: an unreadable value found there is kept aside then. */
-  list(key: string, options?: StoredListOptions): StoredList {
-    let list = this.lists.get(key);
-    if (!list) this.lists.set(key, (list = new StoredList(this, key, options)));
-    return list;
   }
 
   /** Issues a change; resolves true once it is durable, rejects when its first attempt failed. */

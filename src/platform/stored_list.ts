@@ -22,6 +22,22 @@ export interface StoredListOptions {
   readonly accepts?: (text: string) => boolean;
 }
 
+/** The lists opened on each store, by key; they go with their store. */
+const opened = new WeakMap<ListHost, Map<string, StoredList>>();
+
+/**
+ * The list under `key` of the store `host`, opened once per store: an unreadable value found
+ * there is kept aside then. (A function of its own rather than a method of the store, so that
+ * this code loads with the first screen that opens a list, not with the store at start-up.)
+ */
+export function openList(host: ListHost, key: string, options?: StoredListOptions): StoredList {
+  let lists = opened.get(host);
+  if (!lists) opened.set(host, (lists = new Map()));
+  let list = lists.get(key);
+  if (!list) lists.set(key, (list = new StoredList(host, key, options)));
+  return list;
+}
+
 export class StoredList {
   /** The unreadable value found when the list was opened, kept aside then (or not storable). */
   private readonly keptAside: unknown;

@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { log } from '../platform/log';
-import { PreferencesStore, unreadableKey, type Backend } from '../platform/preferences';
-import { createSharedObjects } from '../app_objects';
+import { SharedObjects } from '../platform/shared_objects';
+import { openList, unreadableKey } from '../platform/stored_list';
+import { PreferencesStore, type Backend } from '../platform/preferences';
 import { FakeBackend } from '../testing/fake_backend';
 import { BOOKMARKS_KEY, BookmarkData } from './bookmark_provider';
 
@@ -66,7 +67,7 @@ describe('toggling', () => {
     data.addListener(() => notified++);
     const done = data.toggleBookmark(12);
     expect(data.isPageBookmarked(12)).toBe(true);
-    expect(store.list(BOOKMARKS_KEY).read()).toEqual(['12']);
+    expect(openList(store, BOOKMARKS_KEY).read()).toEqual(['12']);
     await settle();
     expect(notified).toBe(0);
     expect(backend.waiting).toBe(1);
@@ -144,7 +145,7 @@ describe('loading', () => {
 
   it('has the stored set in place when handed out, before anything waits', async () => {
     const store = await PreferencesStore.open(new FakeBackend());
-    await store.list(BOOKMARKS_KEY).update(() => ['50', '3', '12']);
+    await openList(store, BOOKMARKS_KEY).update(() => ['50', '3', '12']);
     const data = new BookmarkData(store);
     void data.initializePrefs();
     expect([...data.getBookmarkedPages()]).toEqual([50, 3, 12]);
@@ -350,12 +351,12 @@ describe('against a plain model', () => {
   });
 });
 
-describe("the app root's factory", () => {
+describe("the run's bookmark set, made at its first lookup", () => {
   it('hands out the store with the stored bookmarks in place at the first lookup', async () => {
     const backend = new FakeBackend();
     backend.data.set(BOOKMARKS_KEY, '["50","3","12"]');
     const created = vi.spyOn(BookmarkData.prototype, 'initializePrefs');
-    const objects = createSharedObjects(await PreferencesStore.open(backend));
+    const objects = new SharedObjects(await PreferencesStore.open(backend));
     expect(created).not.toHaveBeenCalled();
     expect([...objects.lookup(BookmarkData).getBookmarkedPages()]).toEqual([50, 3, 12]);
     expect(created).toHaveBeenCalledTimes(1);

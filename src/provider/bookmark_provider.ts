@@ -12,7 +12,8 @@
 import { useReducer } from 'preact/hooks';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { log as appLog } from '../platform/log';
-import type { Preferences, StoredList } from '../platform/preferences';
+import type { Preferences } from '../platform/preferences';
+import { openList, type StoredList } from '../platform/stored_list';
 import { useWatch } from '../platform/shared_objects';
 import { keepStorage } from '../platform/storage_persistence';
 import { readPageNumber } from '../models/quran_page';
@@ -77,7 +78,16 @@ export class BookmarkData extends ChangeNotifier {
 
   constructor(private readonly prefs: Preferences) {
     super();
-    this.list = prefs.list(BOOKMARKS_KEY, { accepts: isPageText });
+    this.list = openList(prefs, BOOKMARKS_KEY, { accepts: isPageText });
+  }
+
+  /** The run's bookmark set, made at its first lookup (see `SharedKind`). */
+  static create(prefs: Preferences): BookmarkData {
+    const bookmarks = new BookmarkData(prefs);
+    // The store is open already: the load runs within this call, so the first screen to
+    // look the object up reads the stored bookmarks.
+    void bookmarks.initializePrefs();
+    return bookmarks;
   }
 
   /**

@@ -27,6 +27,11 @@ export class SebhaProvider extends ChangeNotifier {
     this.currentPhrase = this.phrases[0]!;
   }
 
+  /** The run's counter, made when the tasbih tab is first shown (see `SharedKind`). */
+  static create(): SebhaProvider {
+    return new SebhaProvider();
+  }
+
   /** One tap along the sequence; returns the number shown after it. */
   update(): number {
     const r = this.remaining;

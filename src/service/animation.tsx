@@ -1,5 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { playedMs } from '../platform/animation_clock';
 import './animation.css';
 
 /**
@@ -243,8 +244,7 @@ function EntranceAnimation(props: { info: AnimationInfo; children: ComponentChil
       const begun = clock ? clock.ready : Promise.resolve(undefined);
       begun.then(
         () => {
-          const ms = heldUntil - Number(clock?.currentTime ?? 0);
-          if (live) release = setTimeout(finish, Math.max(0, ms));
+          if (live) release = setTimeout(finish, Math.max(0, heldUntil - playedMs(clock)));
         },
         () => undefined,
       );

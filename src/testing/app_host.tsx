@@ -1,10 +1,9 @@
 /**
- * For component tests of whole screens: the app's own shared objects (the root's factory) over
+ * For component tests of whole screens: the app's own shared objects over
  * a fake preferences store, and a navigator whose bottom page is a blank stand-in for the home
  * screen, with the app's route table above it.
  */
 import { render } from '@testing-library/preact';
-import { createSharedObjects } from '../app_objects';
 import {
   Navigator,
   NavigatorController,
@@ -12,7 +11,7 @@ import {
   type RouteSettings,
 } from '../platform/navigator';
 import { PreferencesStore, type Backend } from '../platform/preferences';
-import { SharedObjectsHost, type SharedObjects } from '../platform/shared_objects';
+import { SharedObjects, SharedObjectsHost } from '../platform/shared_objects';
 import { loadAllScreens, RouteGenerator } from '../resources/routes_manager';
 import { FakeBackend } from './fake_backend';
 
@@ -33,7 +32,7 @@ export async function startApp(
   // The screens' code first, as the app has it by the time a link can open them.
   await loadAllScreens();
   const store = await PreferencesStore.open(backend);
-  const objects = createSharedObjects(store);
+  const objects = new SharedObjects(store);
   const routes = (settings: RouteSettings) =>
     settings.name === TEST_HOME ? { build: () => <div /> } : RouteGenerator.getRoute(settings);
   // A history of its own: going back moves to the entry below, as the browser's would.

@@ -1,10 +1,9 @@
 import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { createSharedObjects } from '../app_objects';
 import '../platform/theme.css';
 import { PreferencesStore } from '../platform/preferences';
-import { SharedObjectsHost } from '../platform/shared_objects';
+import { SharedObjects, SharedObjectsHost } from '../platform/shared_objects';
 import { BookmarkData } from '../provider/bookmark_provider';
 import { FakeBackend } from '../testing/fake_backend';
 import { BookmarkButton } from './bookmark_widget';
@@ -12,7 +11,7 @@ import { BookmarkButton } from './bookmark_widget';
 async function host(children: preact.ComponentChildren) {
   const backend = new FakeBackend({ bookmarks: ['3'], gated: true, textsOnly: true });
   const store = await PreferencesStore.open(backend);
-  const objects = createSharedObjects(store);
+  const objects = new SharedObjects(store);
   render(<SharedObjectsHost objects={objects}>{children}</SharedObjectsHost>);
   return { release: () => backend.release(), data: () => objects.lookup(BookmarkData) };
 }

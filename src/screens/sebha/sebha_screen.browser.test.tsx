@@ -2,9 +2,11 @@ import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import '../../platform/theme.css';
+import { PreferencesStore } from '../../platform/preferences';
 import { SharedObjects, SharedObjectsHost } from '../../platform/shared_objects';
 import { SebhaProvider } from '../../provider/sebha_provider';
 import { clickCount, clicksReach, sendTap, tap } from '../../testing/touch';
+import { FakeBackend } from '../../testing/fake_backend';
 import { SebhaScreen } from './sebha_screen';
 
 const FIRST = 'سُبْحَانَ الله';
@@ -12,7 +14,7 @@ const SECOND = 'الحمد لله';
 const CLOSING_START = 'لا إله إلا الله وحده';
 
 function mount() {
-  const objects = new SharedObjects().provide(SebhaProvider, () => new SebhaProvider());
+  const objects = new SharedObjects(new PreferencesStore(new FakeBackend(), new Map()));
   const view = render(
     <div class="frame">
       <div class="frame-body">

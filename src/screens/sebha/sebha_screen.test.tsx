@@ -1,8 +1,10 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { options, type VNode } from 'preact';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { PreferencesStore } from '../../platform/preferences';
 import { SharedObjects, SharedObjectsHost } from '../../platform/shared_objects';
 import { SebhaProvider } from '../../provider/sebha_provider';
+import { FakeBackend } from '../../testing/fake_backend';
 import { SebhaScreen } from './sebha_screen';
 
 afterEach(cleanup);
@@ -28,7 +30,7 @@ async function rebuiltDuring(run: () => void): Promise<string[]> {
 
 describe('SebhaScreen rebuilds', () => {
   it('a tap or a reset rebuilds only the title and the number', async () => {
-    const objects = new SharedObjects().provide(SebhaProvider, () => new SebhaProvider());
+    const objects = new SharedObjects(new PreferencesStore(new FakeBackend(), new Map()));
     render(
       <SharedObjectsHost objects={objects}>
         <SebhaScreen />
