@@ -2,6 +2,9 @@
  * A page picture that failed to load is asked for again, and the page fills: when its page is
  * shown again, when the reader comes back into view, when the app comes back to the
  * foreground, and when the browser goes online. Each failure is logged as a warning.
+ *
+ * The network fails here, and the page's vectors cannot be had either (else the reader draws
+ * the page from them, e2e/quran_vectors.e2e.ts): nothing is left to show but the picture.
  */
 import { expect, test, type Page } from '@playwright/test';
 import { atRest, PICTURE_FIXTURE, swipe, top } from './support';
@@ -11,6 +14,7 @@ test.use({ serviceWorkers: 'block' });
 /** Serves the pictures, failing page `broken`'s until `heal()` (its requests are counted). */
 async function serveFailing(page: Page, broken: number) {
   const state = { failing: true, asked: 0 };
+  await page.route('**/assets/quran/vectors/*', (route) => route.abort('connectionreset'));
   await page.route('**/assets/images/quran/*', async (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop();
     if (name === `${broken}.png`) {
