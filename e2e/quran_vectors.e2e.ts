@@ -34,8 +34,15 @@ async function pictureGrey(n: number): Promise<Float32Array> {
   return grey(new Uint8ClampedArray(data));
 }
 
-/** What a canvas shows, read back through a 2D canvas of `width` × `height`. */
-async function canvasGrey(canvas: Locator, width = PAGE_W, height = PAGE_H): Promise<Float32Array> {
+/** The grey pixels of a PNG given as a data URL. */
+async function dataUrlGrey(url: string): Promise<Float32Array> {
+  const png = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+  const { data } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return grey(new Uint8ClampedArray(data));
+}
+
+/** What a page's canvas shows, read back through a 2D canvas of the picture's size. */
+async function canvasGrey(canvas: Locator): Promise<Float32Array> {
   const url = await canvas.evaluate(
     (el: HTMLCanvasElement, [w, h]) => {
       const copy = document.createElement('canvas');
@@ -44,11 +51,9 @@ async function canvasGrey(canvas: Locator, width = PAGE_W, height = PAGE_H): Pro
       copy.getContext('2d')!.drawImage(el, 0, 0, w, h);
       return copy.toDataURL('image/png');
     },
-    [width, height] as const,
+    [PAGE_W, PAGE_H] as const,
   );
-  const png = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
-  const { data } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return grey(new Uint8ClampedArray(data));
+  return dataUrlGrey(url);
 }
 
 async function openReader(page: Page, n: number): Promise<Locator> {
@@ -152,9 +157,7 @@ test.describe('a page zoomed in and at rest', () => {
         },
         [region, shift] as const,
       );
-      const png = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
-      const { data } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-      return grey(new Uint8ClampedArray(data));
+      return dataUrlGrey(url);
     };
     const own = await pictureGrey(3);
     const inPlace = differing(await laid(0), own, LEVEL);

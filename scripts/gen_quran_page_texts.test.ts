@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  pageTextPack,
-  pageTextPacks,
-  pageTextPath,
-  readPageTextPath,
-  toPageNumber,
-} from '../src/models/quran_page';
+import { pageTextPack, pageTextPacks, toPageNumber } from '../src/models/quran_page';
 import { parsePageText, parsePageTextPack } from '../src/text/quran_page_text';
 import { loadVerses, PAGE_COUNT, pageRanges } from './lib/quran_data';
 import { pageTextFile, pageTextLines, pageTextPackFile } from './gen_quran_page_texts';
@@ -79,24 +73,11 @@ describe('the packs of page texts', () => {
     expect(pages).toEqual(Array.from({ length: PAGE_COUNT }, (_, i) => i + 1));
   });
 
-  it.each([1, 50, 51, 300, 600, 601, 604])('find page %i through its path', (n) => {
-    const page = toPageNumber(n)!;
-    const found = readPageTextPath(pageTextPath(page))!;
-    expect(found.page).toBe(n);
-    expect(found.pack).toEqual(pageTextPack(page));
-    expect(n).toBeGreaterThanOrEqual(found.pack.first);
-    expect(n).toBeLessThanOrEqual(found.pack.last);
-  });
-
-  it.each([
-    'assets/quran/texts/51-100.json#12', // another pack's page
-    'assets/quran/texts/1-50.json#0',
-    'assets/quran/texts/601-604.json#605',
-    'assets/quran/texts/1-50.json#012',
-    'assets/quran/texts/1-50.json',
-    '../1-50.json#12',
-  ])('refuse the path %s', (path) => {
-    expect(readPageTextPath(path)).toBeUndefined();
+  it.each([1, 50, 51, 300, 600, 601, 604])('find page %i in its pack', (n) => {
+    const pack = pageTextPack(toPageNumber(n)!);
+    expect(pack.path).toBe(`assets/quran/texts/${pack.first}-${pack.last}.json`);
+    expect(n).toBeGreaterThanOrEqual(pack.first);
+    expect(n).toBeLessThanOrEqual(pack.last);
   });
 
   const pack = (value: unknown) => JSON.stringify(value);

@@ -32,6 +32,14 @@ declare global {
   }
 }
 
+/** `promise`, or a failure saying `what` did not come within `ms`. */
+function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  const limit = new Promise<never>((_, reject) =>
+    setTimeout(() => reject(new Error(`${what} within ${ms / 1000} s`)), ms),
+  );
+  return Promise.race([promise, limit]);
+}
+
 async function startApp(page: Page, ctx: ScenarioContext): Promise<void> {
   await page.goto(ctx.url);
   await page
@@ -65,10 +73,7 @@ async function openTimed(page: Page, n: number): Promise<number> {
       requestAnimationFrame(frame);
     });
   }, n);
-  const limit = new Promise<never>((_, reject) =>
-    setTimeout(() => reject(new Error(`page ${n} was not drawn within 45 s`)), OPEN_LIMIT_MS),
-  );
-  return Promise.race([shown, limit]);
+  return within(shown, OPEN_LIMIT_MS, `page ${n} was not drawn`);
 }
 
 /** A swipe to page `n`, timed from the finger's lift to the frame with it at rest and drawn. */
@@ -102,10 +107,7 @@ async function turnTimed(page: Page, ctx: ScenarioContext, n: number): Promise<n
     });
   }, n);
   await swipeToNext(ctx.cdp);
-  const limit = new Promise<never>((_, reject) =>
-    setTimeout(() => reject(new Error(`the swipe to page ${n} did not arrive`)), 10_000),
-  );
-  return Promise.race([arrived, limit]);
+  return within(arrived, 10_000, `the swipe to page ${n} did not arrive`);
 }
 
 /** Back to the home screen, the reader closed. */
@@ -172,10 +174,11 @@ async function sharpTime(
 ): Promise<{ rest: number; lift: number }> {
   await armSharp(page);
   await gesture();
-  const limit = new Promise<never>((_, reject) =>
-    setTimeout(() => reject(new Error('no sharp drawing within 10 s')), 10_000),
+  return within(
+    page.evaluate(() => window.__shown!),
+    10_000,
+    'no sharp drawing',
   );
-  return Promise.race([page.evaluate(() => window.__shown!), limit]);
 }
 
 const sharp: Scenario = {

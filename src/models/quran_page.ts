@@ -55,22 +55,3 @@ export function pageTextPacks(): PageTextPack[] {
     packs.push(pageTextPack(page as PageNumber));
   return packs;
 }
-
-/**
- * Where a page's words are: its pack's path and, after "#", the page
- * ("assets/quran/texts/1-50.json#12"), read back by `readPageTextPath`.
- */
-export function pageTextPath(page: PageNumber): string {
-  return `${pageTextPack(page).path}#${String(page)}`;
-}
-
-/** A path made by `pageTextPath`, as its page and pack; undefined for anything else. */
-export function readPageTextPath(
-  path: string,
-): { page: PageNumber; pack: PageTextPack } | undefined {
-  const found = /^(.*)#([1-9][0-9]{0,2})$/.exec(path);
-  const page = found ? toPageNumber(Number(found[2])) : undefined;
-  if (!found || page === undefined) return undefined;
-  const pack = pageTextPack(page);
-  return pack.path === found[1] ? { page, pack } : undefined;
-}

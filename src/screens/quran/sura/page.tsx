@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'preact/hooks';
-import { pagePicturePath, pageTextPath, toPageNumber } from '../../../models/quran_page';
+import { pagePicturePath, toPageNumber } from '../../../models/quran_page';
 import { pageSurahName } from '../../../models/quran_page_surahs';
 import type { Size } from '../../../platform/view_metrics';
 import { BookmarkButton } from '../../../widgets/bookmark_widget';
@@ -56,7 +56,6 @@ export function SuraPage(props: {
           <PagePicture
             page={page}
             path={pagePicturePath(page)}
-            textPath={pageTextPath(page)}
             label={`صفحة ${page}`}
             description={`سورة ${pageSurahName(page)}`}
             shown={props.shown}

@@ -49,6 +49,8 @@ const WHOLE = { x: 0, y: 0, ...PAGE_PICTURE };
 
 export class WorkerDrawings implements PageDrawings {
   private worker: Worker | undefined;
+  /** The app's address, for the worker's files: the worker's own address is elsewhere. */
+  private readonly base = new URL(assetUrl(''), document.baseURI).href;
   private last = 0;
   private readonly asked = new Map<number, (answer: DrawAnswer) => void>();
 
@@ -76,7 +78,7 @@ export class WorkerDrawings implements PageDrawings {
 
   private ask(what: Omit<DrawAsk, 'id' | 'base'>): Promise<ImageBitmap | undefined> {
     const id = ++this.last;
-    const base = new URL(assetUrl(''), document.baseURI).href;
+    const base = this.base;
     return new Promise((resolve, reject) => {
       this.asked.set(id, (answer) => {
         this.asked.delete(id);

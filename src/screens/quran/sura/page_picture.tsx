@@ -19,7 +19,6 @@ import { usePictureCache } from './pictures';
 export function PagePicture(props: {
   page: PageNumber;
   path: string;
-  textPath: string;
   label: string;
   description: string;
   shown: boolean;
@@ -71,7 +70,7 @@ export function PagePicture(props: {
         data-path={path}
         data-state={status === 'loaded' ? 'shown' : status}
       />
-      <PageWords path={props.textPath} header={props.description} shown={props.shown} />
+      <PageWords page={page} header={props.description} shown={props.shown} />
     </>
   );
 }

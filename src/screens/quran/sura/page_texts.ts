@@ -1,6 +1,6 @@
 import { createContext } from 'preact';
 import { useContext, useEffect, useState } from 'preact/hooks';
-import { readPageTextPath, type PageTextPack } from '../../../models/quran_page';
+import { pageTextPack, type PageNumber, type PageTextPack } from '../../../models/quran_page';
 import { fetchText } from '../../../platform/assets';
 import { parsePageTextPack, type PageTextLine } from '../../../text/quran_page_text';
 
@@ -12,12 +12,11 @@ import { parsePageTextPack, type PageTextLine } from '../../../text/quran_page_t
 export class PageTexts {
   private readonly packs = new Map<string, Promise<PageTextLine[][]>>();
 
-  /** The lines of the page at `path` (`pageTextPath`). */
-  async lines(path: string): Promise<readonly PageTextLine[]> {
-    const found = readPageTextPath(path);
-    if (!found) throw new Error(`No page text at ${path}`);
-    const pages = await this.pack(found.pack);
-    return pages[found.page - found.pack.first]!;
+  /** The lines of page `page`. */
+  async lines(page: PageNumber): Promise<readonly PageTextLine[]> {
+    const pack = pageTextPack(page);
+    const pages = await this.pack(pack);
+    return pages[page - pack.first]!;
   }
 
   private pack(pack: PageTextPack): Promise<PageTextLine[][]> {

@@ -59,6 +59,14 @@ export function regionInView(
   return { x: left, y: top, width: right - left, height: bottom - top };
 }
 
+/** The drawing's pixels given back (emptied to 0 × 0 first, as the page picture's are). */
+function emptied(el: HTMLCanvasElement): void {
+  el.width = 0;
+  el.height = 0;
+  el.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+  el.dataset.state = 'none';
+}
+
 /**
  * Over a page zoomed in and at rest, the part in view drawn again from the page's vectors at
  * the device's resolution, so that the text stays sharp at every zoom where the picture's own
@@ -123,13 +131,9 @@ export function SharpView(props: {
   // the box moves, the last drawing moves with the picture.
   const out = !!rest && !isZoomedIn(rest.scale);
   useEffect(() => {
-    const el = canvas.current;
-    if (!out || !el) return;
+    if (!out || !canvas.current) return;
     drawn.current++;
-    el.width = 0;
-    el.height = 0;
-    el.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
-    el.dataset.state = 'none';
+    emptied(canvas.current);
   }, [out]);
   // On the move, the drawing moves with the picture; it is of the last rest, not of this one.
   useEffect(() => {
@@ -138,8 +142,7 @@ export function SharpView(props: {
   }, [rest]);
   useEffect(
     () => () => {
-      const el = canvas.current;
-      if (el) el.width = el.height = 0;
+      if (canvas.current) emptied(canvas.current);
     },
     [],
   );
